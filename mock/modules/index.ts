@@ -1,0 +1,7 @@
+import type { HandlerTable } from '../types'
+import { ok } from '../types'
+
+/** The backend's "index" module: app-wide switches and the home page. */
+export const indexModule: HandlerTable = {
+  'index/loginSetting': ({ db }) => ok({ setting: { h5_sms_open: db.settings.smsOpen ? 1 : 0 } }),
+}

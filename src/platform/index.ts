@@ -1,0 +1,13 @@
+export type * from './types'
+export type { RouteDef, PageQuery, OpenPage } from './pages/types'
+export { platform, installPlatform } from './host'
+export { pageStack } from './pages/stack'
+export {
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  usePageEntry,
+} from './pages/events'

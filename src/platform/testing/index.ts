@@ -1,0 +1,228 @@
+/**
+ * Test doubles of every platform service: in memory, scriptable, and recording what the app did.
+ * Used by unit tests, page tests and the page harness; never by the app itself.
+ */
+import type {
+  HttpRequest,
+  HttpResponse,
+  LogLevel,
+  ModalOptions,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+import { PLATFORM_KEY_PREFIX } from '../keys'
+
+export interface ToastRecord {
+  text: string
+  icon: 'none' | 'success'
+  position: 'middle' | 'bottom'
+}
+
+export interface ModalRecord extends ModalOptions {
+  /** How the dialog was answered; undefined while it is still open. */
+  answer?: boolean
+}
+
+export interface LogRecord {
+  level: LogLevel
+  module: string
+  message: string
+}
+
+/** Answers one HTTP request of the app; throw (or reject) to simulate a transport failure. */
+export type FakeHttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+export type FakeUploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpResponse>
+
+export interface TestPlatformOptions {
+  storage?: Record<string, string>
+  consentNeeded?: boolean
+  system?: Partial<SystemInfo>
+}
+
+export class MemoryStorage {
+  readonly map = new Map<string, string>()
+  /** The platform's own records, which `clear` keeps. */
+  readonly platformRecords = new Map<string, string>()
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.map.set(k, v)
+  }
+  async prepare(): Promise<void> {}
+  get(key: string): string | null {
+    return this.map.get(key) ?? null
+  }
+  set(key: string, value: string): void {
+    if (key.startsWith(PLATFORM_KEY_PREFIX))
+      throw new Error(`storage key ${key} is reserved for the platform`)
+    this.map.set(key, String(value))
+  }
+  remove(key: string): void {
+    this.map.delete(key)
+  }
+  keys(): string[] {
+    return [...this.map.keys()]
+  }
+  clear(): void {
+    this.map.clear()
+  }
+  /** The stored keys as a plain object, for assertions. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.map)
+  }
+}
+
+export class FakeHttp {
+  readonly requests: HttpRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  handler: FakeHttpHandler = (req) => {
+    throw new Error(`no fake answer for ${req.method} ${req.url}`)
+  }
+  uploadHandler: FakeUploadHandler = (req) => {
+    throw new Error(`no fake upload answer for ${req.url}`)
+  }
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(structuredClone(req))
+    return this.handler(req)
+  }
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(structuredClone(req))
+    return this.uploadHandler(req)
+  }
+}
+
+type ModalAnswer = boolean | ((options: ModalOptions) => boolean | Promise<boolean>)
+
+export class FakeUi {
+  readonly toasts: ToastRecord[] = []
+  readonly modals: ModalRecord[] = []
+  readonly actionSheets: string[][] = []
+  /** Scripted answers, used in order; when empty, dialogs stay open until `answerModal`. */
+  readonly modalAnswers: ModalAnswer[] = []
+  readonly actionSheetAnswers: number[] = []
+  loadingDepth = 0
+  loadingTitles: string[] = []
+  private pending: { record: ModalRecord; resolve: (v: boolean) => void }[] = []
+
+  toast(text: string, options: ToastOptions = {}): void {
+    this.toasts.push({ text, icon: options.icon ?? 'none', position: options.position ?? 'middle' })
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    const record: ModalRecord = { ...options }
+    this.modals.push(record)
+    const scripted = this.modalAnswers.shift()
+    if (scripted !== undefined) {
+      return Promise.resolve(typeof scripted === 'function' ? scripted(options) : scripted).then((answer) => {
+        record.answer = answer
+        return answer
+      })
+    }
+    return new Promise((resolve) => this.pending.push({ record, resolve }))
+  }
+  /** Answers the oldest open dialog. */
+  answerModal(answer: boolean): void {
+    const next = this.pending.shift()
+    if (!next) throw new Error('no open modal to answer')
+    next.record.answer = answer
+    next.resolve(answer)
+  }
+  get openModals(): ModalRecord[] {
+    return this.pending.map((p) => p.record)
+  }
+  async actionSheet(items: string[]): Promise<number> {
+    this.actionSheets.push([...items])
+    return this.actionSheetAnswers.shift() ?? -1
+  }
+  showLoading(title: string): void {
+    this.loadingDepth += 1
+    this.loadingTitles.push(title)
+  }
+  hideLoading(): void {
+    this.loadingDepth = Math.max(0, this.loadingDepth - 1)
+  }
+  get toastTexts(): string[] {
+    return this.toasts.map((t) => t.text)
+  }
+}
+
+export class FakeApp {
+  exits = 0
+  private backHandler: (() => void) | null = null
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler
+  }
+  exit(): void {
+    this.exits += 1
+  }
+  /** Simulates one system back press. */
+  pressBack(): void {
+    if (!this.backHandler) throw new Error('the app has not subscribed to the system back')
+    this.backHandler()
+  }
+}
+
+export class FakePrivacy {
+  constructor(public needed = false) {}
+  failQuery = false
+  records = 0
+  async consentNeeded(): Promise<boolean> {
+    if (this.failQuery) throw new Error('privacy state unavailable')
+    return this.needed
+  }
+  async recordConsent(): Promise<void> {
+    this.records += 1
+    this.needed = false
+  }
+  async resetConsent(): Promise<void> {
+    this.needed = true
+  }
+}
+
+export class FakeLog {
+  readonly lines: LogRecord[] = []
+  write(level: LogLevel, module: string, message: string): void {
+    this.lines.push({ level, module, message })
+  }
+  get messages(): string[] {
+    return this.lines.map((l) => l.message)
+  }
+}
+
+export interface TestPlatform {
+  platform: Platform
+  storage: MemoryStorage
+  http: FakeHttp
+  ui: FakeUi
+  app: FakeApp
+  privacy: FakePrivacy
+  log: FakeLog
+  systemInfo: SystemInfo
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const storage = new MemoryStorage(options.storage)
+  const http = new FakeHttp()
+  const ui = new FakeUi()
+  const app = new FakeApp()
+  const privacy = new FakePrivacy(options.consentNeeded ?? false)
+  const log = new FakeLog()
+  const systemInfo: SystemInfo = {
+    platform: 'android',
+    statusBarHeight: 24,
+    windowWidth: 390,
+    windowHeight: 844,
+    appVersion: '1.0.0',
+    ...options.system,
+  }
+  const platform = {
+    storage,
+    http,
+    ui,
+    system: { prepare: async () => {}, info: () => systemInfo },
+    app,
+    privacy,
+    log,
+  } satisfies Platform
+  return { platform, storage, http, ui, app, privacy, log, systemInfo }
+}

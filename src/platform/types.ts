@@ -1,0 +1,122 @@
+/**
+ * The contract between the app and its host (a browser, a phone, or a test). Each service is
+ * declared once here; the web, native and test variants satisfy it, and one is installed at start-up.
+ */
+
+/** Synchronous text storage: an in-memory map filled before the app mounts, written through. */
+export interface StorageService {
+  /** Fills the in-memory map from persistent storage; called once before the app mounts. */
+  prepare(): Promise<void>
+  /** The stored text, or null when the key is absent. */
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  keys(): string[]
+  /** Removes every key of the app; the platform's own records (the privacy consent) stay. */
+  clear(): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** GET: sent as URL-encoded query parameters. POST: sent as the JSON body. */
+  data: Record<string, unknown>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body as it arrived, unparsed. */
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local image path as the image chooser gave it. */
+  filePath: string
+  fieldName: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpService {
+  /** Rejects (with an Error whose message is the platform's text) only on transport failure or time-out. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Multipart upload of one local file; rejects like `request`. */
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  position?: 'middle' | 'bottom'
+  /** Milliseconds; the platform's default when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface UiService {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. Dialogs asked while one shows wait their turn. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves the index of the chosen item, or -1 when cancelled. */
+  actionSheet(items: string[]): Promise<number>
+  /**
+   * The one modal spinner with a touch mask. Reference counted: each `showLoading` needs one
+   * `hideLoading`, and the spinner goes only when the last holder releases it.
+   */
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  appVersion: string
+}
+
+export interface SystemService {
+  prepare(): Promise<void>
+  info(): SystemInfo
+}
+
+export interface AppService {
+  /** Subscribes to the system back (browser back button, Android hardware back). */
+  onBackButton(handler: () => void): void
+  exit(): void
+}
+
+export interface PrivacyService {
+  /** Whether the user still has to agree to the privacy terms. */
+  consentNeeded(): Promise<boolean>
+  recordConsent(): Promise<void>
+  resetConsent(): Promise<void>
+}
+
+export type LogLevel = 'warn' | 'error'
+
+export interface LogService {
+  /** `module` names the source; `message` begins with a bracketed topic such as "[api] ". */
+  write(level: LogLevel, module: string, message: string): void
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  ui: UiService
+  system: SystemService
+  app: AppService
+  privacy: PrivacyService
+  log: LogService
+}

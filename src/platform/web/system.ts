@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import type { PlatformName, SystemInfo, SystemService } from '../types'
+
+/** The status bar's height as the page sees it: the top safe-area inset (0 in a desktop browser). */
+function measureStatusBar(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+export function createWebSystem(): SystemService {
+  let info: SystemInfo = {
+    platform: Capacitor.getPlatform() as PlatformName,
+    statusBarHeight: 0,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    appVersion: __APP_VERSION__,
+  }
+  return {
+    async prepare() {
+      let appVersion = __APP_VERSION__
+      if (Capacitor.isNativePlatform()) {
+        appVersion = await App.getInfo().then(
+          (i) => i.version,
+          () => __APP_VERSION__,
+        )
+      }
+      info = { ...info, statusBarHeight: measureStatusBar(), appVersion }
+    },
+    info: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+  }
+}
