@@ -119,9 +119,10 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   await bootApp()
   await settle()
 
+  const rootEl = (): HTMLElement => wrapper.element as HTMLElement
   const topEl = (): HTMLElement => {
     const id = pageStack.top()?.route
-    const hosts = [...wrapper.element.querySelectorAll<HTMLElement>('.page-host')].filter(
+    const hosts = [...rootEl().querySelectorAll<HTMLElement>('.page-host')].filter(
       (el) => el.dataset.route === id && el.style.display !== 'none',
     )
     const el = hosts.at(-1)
@@ -166,7 +167,7 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
         .visibleEntries()
         .map(
           (e) =>
-            wrapper.element.querySelector<HTMLElement>(
+            rootEl().querySelector<HTMLElement>(
               `.page-host[data-route="${e.route}"]:not([style*="display: none"])`,
             )?.textContent ?? '',
         )

@@ -111,6 +111,60 @@ export interface LogService {
   write(level: LogLevel, module: string, message: string): void
 }
 
+export type PermissionKind = 'location' | 'camera' | 'album'
+
+export type AuthorizationState = 'authorized' | 'denied' | 'not-determined'
+
+export interface PermissionService {
+  /** Reads the system's authorisation state for the kinds the app uses; called before mount. */
+  prepare(): Promise<void>
+  /** The last known state; refreshed by `prepare` and after each position fix or image choice. */
+  state(kind: PermissionKind): AuthorizationState
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>
+}
+
+export interface GeoFix {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** One position fix in WGS 84; rejects with the platform's error text on failure or refusal. */
+  getPosition(): Promise<GeoFix>
+}
+
+export interface ImageChoice {
+  source: 'camera' | 'album'
+  /** At most this many images (the camera gives one). */
+  count: number
+}
+
+export interface MediaService {
+  /** Compressed images only; resolves local paths; rejects when cancelled or refused. */
+  chooseImages(choice: ImageChoice): Promise<string[]>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /** The system payment; resolves when paid, rejects with the platform's text when cancelled or failed. */
+  pay(provider: PayProvider, orderInfo: string): Promise<void>
+}
+
+export interface WechatService {
+  /** WeChat login; resolves the login code, rejects when unavailable, cancelled or failed. */
+  login(): Promise<string>
+}
+
+export interface PhoneService {
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -119,4 +173,11 @@ export interface Platform {
   app: AppService
   privacy: PrivacyService
   log: LogService
+  permissions: PermissionService
+  location: LocationService
+  media: MediaService
+  payment: PaymentService
+  wechat: WechatService
+  phone: PhoneService
+  clipboard: ClipboardService
 }

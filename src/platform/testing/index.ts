@@ -3,6 +3,11 @@
  * Used by unit tests, page tests and the page harness; never by the app itself.
  */
 import type {
+  AuthorizationState,
+  GeoFix,
+  ImageChoice,
+  PayProvider,
+  PermissionKind,
   HttpRequest,
   HttpResponse,
   LogLevel,
@@ -189,6 +194,80 @@ export class FakeLog {
   }
 }
 
+export class FakePermissions {
+  readonly states: Record<PermissionKind, AuthorizationState> = {
+    location: 'not-determined',
+    camera: 'not-determined',
+    album: 'not-determined',
+  }
+  settingsOpened = 0
+  async prepare(): Promise<void> {}
+  state(kind: PermissionKind): AuthorizationState {
+    return this.states[kind]
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1
+  }
+}
+
+/** A device service whose next outcome a test scripts; it records every call. */
+class Scripted<Args extends unknown[], R> {
+  readonly calls: Args[] = []
+  /** The outcome of the next calls: a value, an Error to reject with, or a function of the call. */
+  next: R | Error | ((...args: Args) => R | Promise<R>) = new Error('not scripted')
+  run(...args: Args): Promise<R> {
+    this.calls.push(args)
+    const n = this.next
+    if (n instanceof Error) return Promise.reject(n)
+    if (typeof n === 'function') return Promise.resolve((n as (...a: Args) => R | Promise<R>)(...args))
+    return Promise.resolve(n)
+  }
+}
+
+export class FakeLocation extends Scripted<[], GeoFix> {
+  getPosition(): Promise<GeoFix> {
+    return this.run()
+  }
+}
+
+export class FakeMedia extends Scripted<[ImageChoice], string[]> {
+  chooseImages(choice: ImageChoice): Promise<string[]> {
+    return this.run(choice)
+  }
+}
+
+export class FakePayment extends Scripted<[PayProvider, string], void> {
+  pay(provider: PayProvider, orderInfo: string): Promise<void> {
+    return this.run(provider, orderInfo)
+  }
+}
+
+export class FakeWechat extends Scripted<[], string> {
+  login(): Promise<string> {
+    return this.run()
+  }
+}
+
+export class FakePhone extends Scripted<[string], void> {
+  constructor() {
+    super()
+    this.next = undefined
+  }
+  call(phoneNumber: string): Promise<void> {
+    return this.run(phoneNumber)
+  }
+}
+
+export class FakeClipboard extends Scripted<[string], void> {
+  constructor() {
+    super()
+    this.next = undefined
+  }
+  write(text: string): Promise<void> {
+    return this.run(text)
+  }
+}
+
 export interface TestPlatform {
   platform: Platform
   storage: MemoryStorage
@@ -198,6 +277,13 @@ export interface TestPlatform {
   privacy: FakePrivacy
   log: FakeLog
   systemInfo: SystemInfo
+  permissions: FakePermissions
+  location: FakeLocation
+  media: FakeMedia
+  payment: FakePayment
+  wechat: FakeWechat
+  phone: FakePhone
+  clipboard: FakeClipboard
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -207,6 +293,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const app = new FakeApp()
   const privacy = new FakePrivacy(options.consentNeeded ?? false)
   const log = new FakeLog()
+  const permissions = new FakePermissions()
+  const location = new FakeLocation()
+  const media = new FakeMedia()
+  const payment = new FakePayment()
+  const wechat = new FakeWechat()
+  const phone = new FakePhone()
+  const clipboard = new FakeClipboard()
   const systemInfo: SystemInfo = {
     platform: 'android',
     statusBarHeight: 24,
@@ -223,6 +316,29 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     app,
     privacy,
     log,
+    permissions,
+    location,
+    media,
+    payment,
+    wechat,
+    phone,
+    clipboard,
   } satisfies Platform
-  return { platform, storage, http, ui, app, privacy, log, systemInfo }
+  return {
+    platform,
+    storage,
+    http,
+    ui,
+    app,
+    privacy,
+    log,
+    systemInfo,
+    permissions,
+    location,
+    media,
+    payment,
+    wechat,
+    phone,
+    clipboard,
+  }
 }

@@ -6,6 +6,7 @@ import { webPrivacy } from './privacy'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
+import { createWebDevices } from './devices'
 
 /** The browser variant, which is also the native one: Capacitor's plugins bridge to the phone. */
 export function createWebPlatform(): Platform {
@@ -17,6 +18,7 @@ export function createWebPlatform(): Platform {
     app: createWebApp(),
     privacy: webPrivacy,
     log: webLog,
+    ...createWebDevices(),
   } satisfies Platform
 }
 
