@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import JEmpty from './j-empty/j-empty.vue'
+import JSkeleton from './j-skeleton/j-skeleton.vue'
+import BuPopup from '@/brimo/ui/bu-popup/bu-popup.vue'
+import { mountApp } from '../../tests/harness'
+
+describe('j-empty', () => {
+  it('with only defaults shows the box icon and "暂无数据", without sub text or button', () => {
+    const w = mount(JEmpty)
+    expect(w.find('.j-empty__text').text()).toBe('暂无数据')
+    expect(w.find('.j-empty__sub').exists()).toBe(false)
+    expect(w.find('button').exists()).toBe(false)
+    expect(w.findComponent({ name: 'bu-icon' }).props()).toMatchObject({
+      name: 'cicon-box',
+      size: 56,
+      color: '#8A6A47',
+    })
+  })
+
+  it('shows sub text and an action button that emits action', async () => {
+    const w = mount(JEmpty, { props: { text: '还没有订单', sub: '去逛逛吧', action: '去预约' } })
+    expect(w.find('.j-empty__sub').text()).toBe('去逛逛吧')
+    await w.find('button').trigger('click')
+    expect(w.emitted('action')).toHaveLength(1)
+  })
+})
+
+describe('j-skeleton', () => {
+  it.each([
+    [undefined, 3],
+    [5, 5],
+    [0, 0],
+  ])('rows %s draws %i placeholder rows', (rows, count) => {
+    const w = mount(JSkeleton, { props: rows === undefined ? {} : { rows } })
+    expect(w.findAll('.j-skeleton__row')).toHaveLength(count)
+  })
+})
+
+describe('bu-popup', () => {
+  const slot = { default: () => h('p', '内容') }
+
+  it('draws nothing while show is false', () => {
+    expect(mount(BuPopup, { slots: slot }).html()).not.toContain('内容')
+  })
+
+  it.each([
+    ['bottom', 20, 'calc(20 * var(--rpx)) calc(20 * var(--rpx)) 0 0', 'bottom'],
+    ['top', 20, '0 0 calc(20 * var(--rpx)) calc(20 * var(--rpx))', 'top'],
+    ['center', 20, 'calc(20 * var(--rpx))', 'center'],
+    ['sideways', 20, 'calc(20 * var(--rpx))', 'bottom'],
+    ['center', 0, '0px', 'center'],
+    ['bottom', 0, '0px', 'bottom'],
+  ])('type %s with round %i: radius %s at the %s', (type, round, radius, place) => {
+    const w = mount(BuPopup, { props: { show: true, type, round }, slots: slot })
+    const body = w.find('.bu-popup__body')
+    expect(body.classes()).toContain(`bu-popup__body--${place}`)
+    expect((body.element as HTMLElement).style.borderRadius).toBe(radius)
+    expect(body.text()).toContain('内容')
+  })
+
+  it('a mask tap emits close only when isMaskClick; the close glyph always does', async () => {
+    const loose = mount(BuPopup, { props: { show: true }, slots: slot })
+    await loose.find('[data-testid="bu-popup-mask"]').trigger('click')
+    expect(loose.emitted('close')).toHaveLength(1)
+
+    const strict = mount(BuPopup, {
+      props: { show: true, type: 'center', isMaskClick: false, showClose: true },
+    })
+    await strict.find('[data-testid="bu-popup-mask"]').trigger('click')
+    expect(strict.emitted('close')).toBeUndefined()
+    await strict.find('.bu-popup__close').trigger('click')
+    expect(strict.emitted('close')).toHaveLength(1)
+    // the popup never closes itself: the parent owns `show`
+    expect(strict.find('.bu-popup__body').exists()).toBe(true)
+  })
+
+  it('takes its background and stacking order from props', () => {
+    const w = mount(BuPopup, { props: { show: true, backgroundColor: '#000000', zIndex: 77 } })
+    expect((w.find('.bu-popup').element as HTMLElement).style.zIndex).toBe('77')
+    expect((w.find('.bu-popup__body').element as HTMLElement).style.background).toBe('rgb(0, 0, 0)')
+  })
+})
+
+describe('j-nav', () => {
+  it('is the status bar plus 44 px high, and its back glyph on the only page goes to the home tab', async () => {
+    const app = await mountApp({ system: { statusBarHeight: 30 } })
+    await app.open('/pages/store/detail')
+    const nav = app.top().querySelector<HTMLElement>('.j-nav')!
+    expect(nav.style.height).toBe('74px')
+    expect(app.top().querySelector<HTMLElement>('.j-nav__bar')!.style.paddingTop).toBe('30px')
+    expect(app.top().querySelector('.j-nav__title')!.textContent).toBe('门店详情')
+
+    await app.tap('.j-nav__back')
+    expect(app.routes()).toEqual(['pages/index/index'])
+    app.unmount()
+  })
+
+  it('a tab page shows no back glyph', async () => {
+    const app = await mountApp()
+    await app.open('/pages/me/index')
+    expect(app.top().querySelector('.j-nav__back')).toBeNull()
+    app.unmount()
+  })
+})
