@@ -11,6 +11,14 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
+/** The demo and development builds' test seam (see main.ts). */
+interface Window {
+  __velluna?: {
+    openLink(link: string): void
+    pages(): { route: string; query: Record<string, string> }[]
+  }
+}
+
 declare const __APP_VERSION__: string
 declare const __VUE_VERSION__: string
 declare const __CAPACITOR_VERSION__: string

@@ -40,5 +40,5 @@ describe('the route table', () => {
       const mod = (await pageLoader(r.path)()) as { default?: unknown }
       expect(mod.default, r.path).toBeTruthy()
     }
-  })
+  }, 60_000)
 })

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { installPlatform, platform } from '@/platform'
+import { installPlatform, pageStack, platform } from '@/platform'
+import { openLink } from '@/common/links'
 import { createWebPlatform, OverlayHost } from '@/platform/web'
 import { registerIconTable } from '@/brimo/ui/icon-table'
 import App from './App.vue'
@@ -8,7 +9,12 @@ import { bootApp } from './boot'
 async function start(): Promise<void> {
   installPlatform(createWebPlatform())
   registerIconTable()
-  await Promise.all([platform.storage.prepare(), platform.system.prepare()])
+  await Promise.all([platform.storage.prepare(), platform.system.prepare(), platform.permissions.prepare()])
+
+  // Browser journeys open pages the way a link would; a build for the real backend carries no such seam.
+  if (import.meta.env.DEV || import.meta.env.VITE_DEMO === '1' || !import.meta.env.VITE_API_BASE) {
+    window.__velluna = { openLink, pages: () => pageStack.pages() }
+  }
 
   const exited = ref(false)
   window.addEventListener('velluna:exit', () => (exited.value = true))

@@ -18,6 +18,7 @@ const realSetTimeout = globalThis.setTimeout
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
+    await pageStack.whenIdle()
     await new Promise<void>((resolve) => realSetTimeout(resolve, 0))
   }
 }

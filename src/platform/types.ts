@@ -120,7 +120,7 @@ export interface PermissionService {
   prepare(): Promise<void>
   /** The last known state; refreshed by `prepare` and after each position fix or image choice. */
   state(kind: PermissionKind): AuthorizationState
-  /** Opens the app's page in the system settings. */
+  /** Opens the app's page in the system settings (in a browser, which has none, it only logs so). */
   openAppSettings(): Promise<void>
 }
 
@@ -141,7 +141,10 @@ export interface ImageChoice {
 }
 
 export interface MediaService {
-  /** Compressed images only; resolves local paths; rejects when cancelled or refused. */
+  /**
+   * Compressed images only; resolves local paths that an <img> can show and `HttpService.upload`
+   * can read; rejects when cancelled or refused, after the permission state is read again.
+   */
   chooseImages(choice: ImageChoice): Promise<string[]>
 }
 
@@ -158,10 +161,12 @@ export interface WechatService {
 }
 
 export interface PhoneService {
+  /** Opens the system dialler with the number's digits only; rejects when it has none. */
   call(phoneNumber: string): Promise<void>
 }
 
 export interface ClipboardService {
+  /** Rejects with the platform's text when the clipboard refuses. */
   write(text: string): Promise<void>
 }
 

@@ -46,7 +46,7 @@ const tabBar = {
 let view: VueWrapper
 const stack = () => pageStack.pages().map((p) => p.route)
 const visibleRoutes = () =>
-  [...view.element.querySelectorAll<HTMLElement>('.page-host')]
+  [...(view.element as HTMLElement).querySelectorAll<HTMLElement>('.page-host')]
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.dataset.route)
 
@@ -101,7 +101,7 @@ describe('page events', () => {
   })
 
   it('reach bottom fires once per arrival at the end of the scroll area', async () => {
-    const host = view.element.querySelector<HTMLElement>('.page-host[data-route="tab/a"]')!
+    const host = (view.element as HTMLElement).querySelector<HTMLElement>('.page-host[data-route="tab/a"]')!
     Object.defineProperties(host, {
       scrollHeight: { value: 3000, configurable: true },
       clientHeight: { value: 800, configurable: true },
@@ -179,7 +179,7 @@ describe('operations', () => {
   })
 
   it('a hidden page keeps its scroll position', async () => {
-    const host = view.element.querySelector<HTMLElement>('.page-host[data-route="tab/a"]')!
+    const host = (view.element as HTMLElement).querySelector<HTMLElement>('.page-host[data-route="tab/a"]')!
     host.scrollTop = 420
     await run(pageStack.push('/p/one'))
     host.scrollTop = 0

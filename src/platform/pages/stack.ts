@@ -53,6 +53,15 @@ export class PageStack {
     return this.routes.get(path.replace(/^\/+/, ''))
   }
 
+  /** Resolves once every operation asked so far has finished (tests wait on it). */
+  async whenIdle(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   // ---- introspection ----
 
   /** The open pages, bottom first. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types'
 
 /** Query text of a GET: every key and value URL-encoded; objects travel as their JSON text. */
@@ -43,8 +44,9 @@ export const webHttp: HttpService = {
   },
   upload(req: UploadRequest) {
     return withTimeout(req.timeoutMs, async (signal) => {
-      // The image chooser hands out object or data URLs; fetching one gives the picked file back.
-      const file = await (await fetch(req.filePath, { signal })).blob()
+      // The image chooser hands out object URLs (browser) or the web view's file addresses (phones);
+      // fetching one gives the picked file back. A bare native path is turned into such an address.
+      const file = await (await fetch(Capacitor.convertFileSrc(req.filePath), { signal })).blob()
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
       form.append(req.fieldName, file, `image.${file.type.split('/')[1] || 'jpg'}`)

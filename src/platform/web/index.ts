@@ -1,15 +1,31 @@
+import { Capacitor } from '@capacitor/core'
+import { DEMO_MODE } from '@/common/request/settings'
 import type { Platform } from '../types'
 import { createWebApp } from './app'
+import { webClipboard } from './clipboard'
 import { webHttp } from './http'
+import { createWebLocation } from './location'
 import { webLog } from './log'
+import { createWebMedia } from './media'
+import { createWebPayment } from './payment'
+import { createWebPermissions } from './permissions'
+import { createWebPhone } from './phone'
 import { webPrivacy } from './privacy'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebDevices } from './devices'
+import { createWebWechat } from './wechat'
+
+export interface WebPlatformOptions {
+  /** Whether the demo sheets stand in for payment and WeChat login in the browser; the build's setting by default. */
+  demo?: boolean
+}
 
 /** The browser variant, which is also the native one: Capacitor's plugins bridge to the phone. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const native = Capacitor.isNativePlatform()
+  const bridges = { native, demo: options.demo ?? DEMO_MODE }
+  const permissions = createWebPermissions(native)
   return {
     storage: createWebStorage(),
     http: webHttp,
@@ -18,7 +34,13 @@ export function createWebPlatform(): Platform {
     app: createWebApp(),
     privacy: webPrivacy,
     log: webLog,
-    ...createWebDevices(),
+    permissions,
+    location: createWebLocation(permissions, native),
+    media: createWebMedia(permissions, native),
+    payment: createWebPayment(bridges),
+    wechat: createWebWechat(bridges),
+    phone: createWebPhone(),
+    clipboard: webClipboard,
   } satisfies Platform
 }
 

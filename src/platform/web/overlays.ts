@@ -6,8 +6,18 @@ export interface ActionSheetRequest {
   resolve: (index: number) => void
 }
 
+export type DemoChoice = 'success' | 'cancel' | 'fail'
+
+/** The demo mode's stand-in for a system service the browser lacks: the tester picks the outcome. */
+export interface DemoSheetRequest {
+  title: string
+  lines: string[]
+  resolve: (choice: DemoChoice) => void
+}
+
 export const overlays = shallowReactive({
   actionSheet: null as ActionSheetRequest | null,
+  demoSheet: null as DemoSheetRequest | null,
 })
 
 export function askActionSheet(items: string[]): Promise<number> {
@@ -21,5 +31,21 @@ export function askActionSheet(items: string[]): Promise<number> {
         resolve(index)
       },
     }
+  })
+}
+
+export function askDemoSheet(title: string, lines: string[]): Promise<DemoChoice> {
+  // As with the action sheet, a newer request cancels the older one: never two outcomes at once.
+  overlays.demoSheet?.resolve('cancel')
+  return new Promise((resolve) => {
+    const request: DemoSheetRequest = {
+      title,
+      lines,
+      resolve: (choice) => {
+        if (overlays.demoSheet === request) overlays.demoSheet = null
+        resolve(choice)
+      },
+    }
+    overlays.demoSheet = request
   })
 }
