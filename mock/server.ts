@@ -72,7 +72,7 @@ export function createDemoBackend(): DemoBackend {
     const form = await new Request(url, {
       method: 'POST',
       headers: { 'content-type': req.headers['content-type'] ?? '' },
-      body: raw,
+      body: new Uint8Array(raw),
     })
       .formData()
       .catch(() => null)
