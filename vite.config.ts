@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoBackend } from './mock/plugin'
+import { vantIconFont } from './scripts/vite-plugin-vant-icons'
 
 const pkg = (name: string): string =>
   (
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     demoBackend(),
+    vantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -27,5 +29,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The manifest tells the size check which files the first screen loads.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })

@@ -1,4 +1,8 @@
 /** In-memory state of the demo backend. Every scenario starts from `seed()`; ids are deterministic. */
+import type { PayOrder } from './modules/servicebooking-flow'
+import type { ServiceDomain } from './modules/servicebooking-model'
+import { dayStart } from './modules/servicebooking-model'
+import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed'
 
 export interface DemoUser {
   user_id: number
@@ -27,6 +31,12 @@ export interface DemoDb {
   users: DemoUser[]
   files: StoredFile[]
   settings: DemoSettings
+  /** Account balance per user id, in fen (the wallet's "balance", spent at the cashiers). */
+  balances: Record<number, number>
+  /** Payable orders of every cashier: service deposits and balances (see "user.order/pay"). */
+  payOrders: PayOrder[]
+  /** The service side: products, stores, teachers, service orders and their logs. */
+  service: ServiceDomain
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -36,7 +46,15 @@ export const DEMO_SMS_CODE = '123456'
 
 export const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
 
-export function seed(): DemoDb {
+/** An approved customisation teacher (teacher profile 301). */
+export const DEMO_TEACHER = { mobile: '13900000002', password: 'demo1234' }
+
+/**
+ * The seeded scenario. Service times are laid out from the start of the China-time day that holds
+ * `now`, so the same day always gives the same scenario and booked dates lie ahead.
+ */
+export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
+  const serviceSeed = seedService(dayStart(now))
   return {
     users: [
       {
@@ -48,10 +66,22 @@ export function seed(): DemoDb {
         token: '',
         invitation_id: 0,
       },
+      {
+        user_id: DEMO_TEACHER_USER_ID,
+        mobile: DEMO_TEACHER.mobile,
+        password: DEMO_TEACHER.password,
+        nickName: '陈雅',
+        avatar: '',
+        token: '',
+        invitation_id: 0,
+      },
     ],
     files: [],
     settings: { smsOpen: true },
-    nextId: { user: 1100, file: 1 },
+    balances: { 1001: DEMO_CUSTOMER_BALANCE, [DEMO_TEACHER_USER_ID]: 128000 },
+    payOrders: serviceSeed.payOrders,
+    service: serviceSeed.service,
+    nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
   }
 }
 

@@ -3,6 +3,8 @@ import type { DemoDb } from './db'
 import { seed } from './db'
 import { handlers } from './registry'
 import { storeUpload } from './modules/file'
+import { serviceDemoHooks } from './modules/servicebooking-hooks'
+import { demoImageResponse } from './images'
 import type { Answer } from './types'
 import { fail, str } from './types'
 
@@ -88,6 +90,14 @@ export function createDemoBackend(): DemoBackend {
     const url = new URL(req.url ?? '/', 'http://demo.local')
     const method = req.method === 'POST' ? 'POST' : req.method === 'GET' ? 'GET' : null
 
+    if (url.pathname.startsWith('/demo-img/')) {
+      const svg = demoImageResponse(url.pathname, url.searchParams)
+      if (svg === null) return false
+      res.setHeader('content-type', 'image/svg+xml; charset=utf-8')
+      res.setHeader('cache-control', 'public, max-age=86400')
+      res.end(svg)
+      return true
+    }
     if (url.pathname.startsWith('/uploads/')) {
       const file = db.files.find((f) => f.file_path === url.pathname)
       if (!file) return false
@@ -106,12 +116,15 @@ export function createDemoBackend(): DemoBackend {
     if (url.pathname.startsWith('/__demo/')) {
       // Test hooks: only ever mounted into the dev and preview servers of this project.
       const body = method === 'POST' ? parseJsonObject((await readBody(req)).toString('utf8')) : {}
+      let answer: Record<string, unknown> = { ok: true }
       if (url.pathname === '/__demo/reset') reset()
       else if (url.pathname === '/__demo/settings') Object.assign(db.settings, body)
       else if (url.pathname === '/__demo/clock')
         clock = typeof body.seconds === 'number' ? body.seconds : null
+      else if (Object.hasOwn(serviceDemoHooks, url.pathname))
+        answer = serviceDemoHooks[url.pathname](db, body, now())
       else return false
-      sendJson(res, 200, { ok: true })
+      sendJson(res, 200, answer)
       return true
     }
     if (!url.pathname.startsWith(API_PREFIX) || !method) return false

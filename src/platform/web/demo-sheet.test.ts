@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import OverlayHost from './OverlayHost.vue'
 import { createWebPayment } from './payment'
 import { createWebWechat } from './wechat'
 
 let host: VueWrapper | null = null
+/** The demo backend's settlement hook, as the sheet's "paid" choice calls it. */
+let settle = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ ok: true })))
+
+beforeEach(() => {
+  settle = vi.fn(async () => new Response(JSON.stringify({ ok: true })))
+  vi.stubGlobal('fetch', settle)
+})
 
 /** The outcome as a value, taken at once so a rejection is never left unhandled while the test taps. */
 const outcome = (p: Promise<unknown>) =>
@@ -14,6 +21,7 @@ const outcome = (p: Promise<unknown>) =>
   )
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   host?.unmount()
   host = null
 })
@@ -45,6 +53,16 @@ describe('the demo sheet in the browser', () => {
     await tap(choice)
     expect(await paid).toEqual(error ? { error } : { value: undefined })
     expect(view.find('[data-testid="demo-sheet-success"]').exists()).toBe(false)
+    expect(settle.mock.calls.map((c) => [c[0], c[1]?.body])).toEqual(
+      error ? [] : [[expect.stringMatching(/\/__demo\/pay$/), '{"order_info":"{\\"prepayid\\":\\"wx1\\"}"}']],
+    )
+  })
+
+  it('a "paid" choice that the demo backend cannot settle is no payment', async () => {
+    settle.mockResolvedValueOnce(new Response(JSON.stringify({ ok: false, msg: '订单不存在' })))
+    const paid = outcome(payment.pay('wxpay', '{}'))
+    await tap('success')
+    expect(await paid).toEqual({ error: '订单不存在' })
   })
 
   it('names Alipay on its sheet', async () => {

@@ -1,6 +1,21 @@
 import type { PaymentService, PayProvider } from '../types'
 import { errorOf, VellunaPay } from './bridges'
 import { askDemoSheet } from './overlays'
+import { pageOrigin } from '../origin'
+
+/**
+ * In demo mode a "paid" choice is reported to the demo backend, as the provider's server would
+ * notify the real one, so the order it prepared is settled.
+ */
+async function notifyDemoBackend(orderInfo: string): Promise<void> {
+  const res = await fetch(`${pageOrigin()}/__demo/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_info: orderInfo }),
+  })
+  const answer = (await res.json().catch(() => null)) as { ok?: boolean; msg?: string } | null
+  if (!answer?.ok) throw new Error(answer?.msg || 'demo payment was not settled')
+}
 
 const PROVIDER_TITLES: Record<PayProvider, { zh: string; en: string }> = {
   wxpay: { zh: '微信支付', en: 'WeChat Pay' },
@@ -28,6 +43,7 @@ export function createWebPayment(options: { native: boolean; demo: boolean }) {
       const choice = await askDemoSheet('演示支付', [`支付方式：${title.zh}`, '演示环境，不会真实扣款'])
       if (choice === 'cancel') throw new Error('cancelled')
       if (choice === 'fail') throw new Error(`demo ${title.en} failed`)
+      await notifyDemoBackend(orderInfo)
     },
   } satisfies PaymentService
 }

@@ -1,0 +1,74 @@
+// The benchmarks (`npm run bench`): a report of what one run measured, never a test. Nothing here
+// fails on a figure; a scenario that cannot run says why and the others go on.
+//
+// Each scenario prints its table and returns rows that land in bench/results/<name>.json.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { DIST, firstScreen, formatTable, kb, routeChunks, totalJs } from '../scripts/check-size.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const results = join(root, 'bench', 'results')
+
+function ensureBuild() {
+  if (existsSync(join(DIST, '.vite', 'manifest.json'))) return
+  console.log('dist/ has no build with a manifest: building it first')
+  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('the build failed')
+}
+
+/** Gzip sizes (level 9, file by file) of the production build. */
+async function sizeScenario() {
+  ensureBuild()
+  const screen = firstScreen()
+  const [largest] = routeChunks()
+  const rows = [
+    { measure: 'first-screen JS', what: `${screen.js.files.length} files`, gzipBytes: screen.js.gzip },
+    { measure: 'first-screen CSS', what: `${screen.css.files.length} files`, gzipBytes: screen.css.gzip },
+    {
+      measure: 'largest route chunk',
+      what: largest ? `${largest.route} (${largest.file})` : '-',
+      gzipBytes: largest?.gzip ?? 0,
+    },
+    { measure: 'total JS', what: 'all chunks', gzipBytes: totalJs() },
+  ]
+  console.log('Production build, gzip level 9 (1 KB = 1024 bytes):')
+  console.log(
+    formatTable(
+      ['measure', 'what', 'gzip'],
+      rows.map((r) => [r.measure, r.what, kb(r.gzipBytes)]),
+    ),
+  )
+  return rows
+}
+
+/** The QR encoder against two public encoders, when that benchmark is present. */
+async function qrScenario() {
+  const file = join(root, 'bench', 'qr.mjs')
+  if (!existsSync(file)) return null
+  const { runQrBench } = await import(pathToFileURL(file).href)
+  return runQrBench({ print: true })
+}
+
+// In the order they run. A start-up scenario (time to the first screen in Chromium) goes here.
+const SCENARIOS = [
+  { name: 'size', run: sizeScenario },
+  { name: 'qr', run: qrScenario },
+]
+
+mkdirSync(results, { recursive: true })
+for (const scenario of SCENARIOS) {
+  console.log(`\n=== ${scenario.name} ===\n`)
+  try {
+    const rows = await scenario.run()
+    if (rows === null) {
+      console.log(`${scenario.name}: not present, skipped`)
+      continue
+    }
+    const out = { scenario: scenario.name, measuredAt: new Date().toISOString(), rows }
+    writeFileSync(join(results, `${scenario.name}.json`), `${JSON.stringify(out, null, 2)}\n`)
+  } catch (err) {
+    console.log(`${scenario.name} could not run: ${err instanceof Error ? err.message : String(err)}`)
+  }
+}

@@ -1,0 +1,201 @@
+/**
+ * How a service order moves: lookups, the log, the account balance and every stage change that
+ * more than one module makes (payment settles deposits and balances; teachers and customers cancel).
+ */
+import type { DemoDb, DemoUser } from '../db'
+import { nextId } from '../db'
+import type {
+  DemoStore,
+  DemoTeacher,
+  ServiceOrder,
+  ServiceProduct,
+  ServiceStage,
+} from './servicebooking-model'
+import { orderNo, yuan } from './servicebooking-model'
+
+/** One payable order: a service order's deposit or balance, or another module's order. */
+export interface PayOrder {
+  order_id: number
+  order_no: string
+  user_id: number
+  /** "deposit" and "balance" belong to a service order (ref_id); other kinds to other modules. */
+  kind: string
+  ref_id: number
+  /** Fen. */
+  pay_price: number
+  /** 10 unpaid, 20 paid, 30 closed (settled another way or cancelled). */
+  pay_status: 10 | 20 | 30
+  pay_type: number
+  pay_time: number
+  create_time: number
+  /** A started WeChat Pay, Alipay or scan-code payment that the payment service has not reported yet. */
+  pending: PendingPayment | null
+}
+
+export interface PendingPayment {
+  /** 20 WeChat Pay, 30 Alipay; a scan-code payment is made by the customer's phone, reported as 20. */
+  pay_type: 20 | 30
+  via: 'app' | 'scan'
+  prepay_id: string
+  trade_no: string
+  create_time: number
+}
+
+export function serviceOrderById(db: DemoDb, id: number): ServiceOrder | undefined {
+  return db.service.orders.find((o) => o.order_service_id === id)
+}
+
+export function payOrderById(db: DemoDb, id: number): PayOrder | undefined {
+  return db.payOrders.find((o) => o.order_id === id)
+}
+
+export function productOf(db: DemoDb, o: ServiceOrder): ServiceProduct | undefined {
+  return db.service.products.find((p) => p.service_product_id === o.service_product_id)
+}
+
+export function storeById(db: DemoDb, id: number): DemoStore | undefined {
+  return db.service.stores.find((s) => s.store_id === id)
+}
+
+export function teacherById(db: DemoDb, id: number): DemoTeacher | undefined {
+  return db.service.teachers.find((t) => t.teacher_id === id)
+}
+
+export function teacherOfUser(db: DemoDb, user: DemoUser | null): DemoTeacher | undefined {
+  return user ? db.service.teachers.find((t) => t.user_id === user.user_id) : undefined
+}
+
+export function addLog(db: DemoDb, o: ServiceOrder, action: string, remark: string, at: number): void {
+  db.service.logs.push({
+    log_id: nextId(db, 'serviceLog'),
+    order_service_id: o.order_service_id,
+    action,
+    remark,
+    create_time: at,
+  })
+}
+
+export function createPayOrder(
+  db: DemoDb,
+  kind: string,
+  refId: number,
+  userId: number,
+  amount: number,
+  at: number,
+): PayOrder {
+  const id = nextId(db, 'payOrder')
+  const order: PayOrder = {
+    order_id: id,
+    order_no: orderNo(at, id),
+    user_id: userId,
+    kind,
+    ref_id: refId,
+    pay_price: amount,
+    pay_status: 10,
+    pay_type: 0,
+    pay_time: 0,
+    create_time: at,
+    pending: null,
+  }
+  db.payOrders.push(order)
+  return order
+}
+
+// ---- account balance (fen by user id) ----
+
+export function balanceOf(db: DemoDb, userId: number): number {
+  return db.balances[userId] ?? 0
+}
+
+export function credit(db: DemoDb, userId: number, fen: number): void {
+  db.balances[userId] = balanceOf(db, userId) + fen
+}
+
+/** Takes the amount from the balance; false, and nothing taken, when it is short. */
+export function debit(db: DemoDb, userId: number, fen: number): boolean {
+  if (balanceOf(db, userId) < fen) return false
+  db.balances[userId] = balanceOf(db, userId) - fen
+  return true
+}
+
+// ---- stage changes ----
+
+function setStage(o: ServiceOrder, stage: ServiceStage): void {
+  o.stage = stage
+}
+
+/** The deposit has arrived: the order joins the queue of orders waiting for a teacher. */
+export function settleDeposit(db: DemoDb, o: ServiceOrder, at: number): void {
+  if (o.stage !== 10) return
+  setStage(o, 20)
+  o.match_time = at
+  addLog(db, o, 'pay_deposit', `支付预约金 ¥${yuan(o.deposit)}`, at)
+  addLog(
+    db,
+    o,
+    'enter_match',
+    o.service_mode === 20 ? '已通知门店并匹配老师' : '进入派单池，正在匹配老师',
+    at,
+  )
+}
+
+export function completeOrder(db: DemoDb, o: ServiceOrder, at: number): void {
+  setStage(o, 70)
+  o.complete_time = at
+  const t = teacherById(db, o.teacher_id)
+  if (t) t.service_num += 1
+}
+
+/** The balance has arrived, by the cashier, a scanned code or collected offline. */
+export function settleBalance(db: DemoDb, o: ServiceOrder, at: number, remark: string): void {
+  if (o.stage !== 60) return
+  o.balance_pay_time = at
+  addLog(db, o, 'balance_pay', remark, at)
+  completeOrder(db, o, at)
+}
+
+/** Settles a paid order of the service side; other kinds are left to their own modules. */
+export function applyPayment(db: DemoDb, order: PayOrder, payType: number, at: number): void {
+  order.pay_status = 20
+  order.pay_type = payType
+  order.pay_time = at
+  order.pending = null
+  const o = serviceOrderById(db, order.ref_id)
+  if (!o) return
+  if (order.kind === 'deposit') {
+    if (o.stage === 10) settleDeposit(db, o, at)
+    // A deposit that arrives after the order was cancelled goes back to the customer.
+    else credit(db, order.user_id, order.pay_price)
+  } else if (order.kind === 'balance') {
+    if (o.stage === 60) settleBalance(db, o, at, `支付尾款 ¥${yuan(order.pay_price)}`)
+    else credit(db, order.user_id, order.pay_price)
+  }
+}
+
+/** Cancels a service order; a paid deposit goes back to the customer's balance. */
+export function cancelServiceOrder(
+  db: DemoDb,
+  o: ServiceOrder,
+  action: 'cancel_user' | 'cancel_teacher' | 'cancel_platform',
+  remark: string,
+  at: number,
+): void {
+  const deposit = payOrderById(db, o.order_id)
+  if (deposit?.pay_status === 20) credit(db, o.user_id, deposit.pay_price)
+  else if (deposit) {
+    deposit.pay_status = 30
+    deposit.pending = null
+  }
+  setStage(o, 80)
+  o.cancel_time = at
+  addLog(db, o, action, remark, at)
+}
+
+/** The place of an order among those still waiting for a teacher (1 is next); 0 when not waiting. */
+export function queuePosition(db: DemoDb, o: ServiceOrder): number {
+  if (o.stage !== 20 || o.teacher_id !== 0) return 0
+  const waiting = db.service.orders
+    .filter((x) => x.stage === 20 && x.teacher_id === 0)
+    .sort((a, b) => a.match_time - b.match_time || a.order_service_id - b.order_service_id)
+  return waiting.indexOf(o) + 1
+}
