@@ -4,8 +4,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { demoBackend } from './mock/plugin'
-import { vantIconFont } from './scripts/vite-plugin-vant-icons'
+import { demoBackend } from './mock/plugin.ts'
+import { vantIconFont } from './scripts/vite-plugin-vant-icons.ts'
 
 const pkg = (name: string): string =>
   (

@@ -1,8 +1,8 @@
 /** In-memory state of the demo backend. Every scenario starts from `seed()`; ids are deterministic. */
-import type { PayOrder } from './modules/servicebooking-flow'
-import type { ServiceDomain } from './modules/servicebooking-model'
-import { dayStart } from './modules/servicebooking-model'
-import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed'
+import type { PayOrder } from './modules/servicebooking-flow.ts'
+import type { ServiceDomain } from './modules/servicebooking-model.ts'
+import { dayStart } from './modules/servicebooking-model.ts'
+import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
 
 export interface DemoUser {
   user_id: number

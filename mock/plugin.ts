@@ -1,6 +1,6 @@
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite'
-import { createDemoBackend } from './server'
-import { attachChatSocket } from './socket'
+import { createDemoBackend } from './server.ts'
+import { attachChatSocket } from './socket.ts'
 
 /** Mounts the demo backend into Vite's dev and preview servers. */
 export function demoBackend(): Plugin {

@@ -1,12 +1,12 @@
-import type { HandlerTable } from './types'
-import { indexModule } from './modules/index'
-import { userModule } from './modules/user'
-import { servicebookingModule } from './modules/servicebooking'
-import { homeModule } from './modules/home'
-import { regionModule } from './modules/region'
-import { chatModule } from './modules/chat'
-import { payModule } from './modules/pay'
-import { teacherModule } from './modules/teacher'
+import type { HandlerTable } from './types.ts'
+import { indexModule } from './modules/index.ts'
+import { userModule } from './modules/user.ts'
+import { servicebookingModule } from './modules/servicebooking.ts'
+import { homeModule } from './modules/home.ts'
+import { regionModule } from './modules/region.ts'
+import { chatModule } from './modules/chat.ts'
+import { payModule } from './modules/pay.ts'
+import { teacherModule } from './modules/teacher.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { DemoDb } from './db'
-import { seed } from './db'
-import { handlers } from './registry'
-import { storeUpload } from './modules/file'
-import { serviceDemoHooks } from './modules/servicebooking-hooks'
-import { demoImageResponse } from './images'
-import type { Answer } from './types'
-import { fail, str } from './types'
+import type { DemoDb } from './db.ts'
+import { seed } from './db.ts'
+import { handlers } from './registry.ts'
+import { storeUpload } from './modules/file.ts'
+import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
+import { demoImageResponse } from './images.ts'
+import type { Answer } from './types.ts'
+import { fail, str } from './types.ts'
 
 export interface DemoBackend {
   readonly db: DemoDb

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http'
 import type { Http2SecureServer } from 'node:http2'
 import { WebSocketServer } from 'ws'
-import type { DemoBackend } from './server'
+import type { DemoBackend } from './server.ts'
 
 /**
  * The chat socket at "/socket". For now it greets every connection with the server's init frame

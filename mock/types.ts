@@ -1,4 +1,4 @@
-import type { DemoDb, DemoUser } from './db'
+import type { DemoDb, DemoUser } from './db.ts'
 
 /** The backend's answer envelope. */
 export interface Answer {

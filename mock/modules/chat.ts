@@ -1,6 +1,6 @@
-import type { HandlerTable } from '../types'
-import { ok } from '../types'
-import { demoImage } from '../images'
+import type { HandlerTable } from '../types.ts'
+import { ok } from '../types.ts'
+import { demoImage } from '../images.ts'
 
 /** The platform's customer-service account, whom every service-chat opener talks to. */
 export const SERVICE_ACCOUNT = { chat_user_id: 1, chat_name: 'Velluna 在线客服' }

@@ -1,5 +1,5 @@
-import type { DemoDb } from '../db'
-import { nextId } from '../db'
+import type { DemoDb } from '../db.ts'
+import { nextId } from '../db.ts'
 
 /** Stores an uploaded image and returns its public path (served back by the demo server). */
 export function storeUpload(

@@ -1,10 +1,10 @@
-import type { DemoDb, DemoUser } from '../db'
-import type { HandlerTable } from '../types'
-import { ok } from '../types'
-import { demoFile, demoImage } from '../images'
-import { cityById, distanceKm } from './region'
-import { queuePosition, teacherById, teacherOfUser } from './servicebooking-flow'
-import type { ServiceOrder } from './servicebooking-model'
+import type { DemoDb, DemoUser } from '../db.ts'
+import type { HandlerTable } from '../types.ts'
+import { ok } from '../types.ts'
+import { demoFile, demoImage } from '../images.ts'
+import { cityById, distanceKm } from './region.ts'
+import { queuePosition, teacherById, teacherOfUser } from './servicebooking-flow.ts'
+import type { ServiceOrder } from './servicebooking-model.ts'
 import {
   AUDIT_STATUS_TEXTS,
   SECTION_NAMES,
@@ -12,9 +12,9 @@ import {
   STAGE_TEXTS,
   WORK_STATUS_TEXTS,
   yuan,
-} from './servicebooking-model'
-import { sentPoint } from './servicebooking'
-import { storeStatusText } from './servicebooking-view'
+} from './servicebooking-model.ts'
+import { sentPoint } from './servicebooking.ts'
+import { storeStatusText } from './servicebooking-view.ts'
 
 /** Banners mix current routes with links of the earlier route scheme, which the app maps itself. */
 const BANNERS = [

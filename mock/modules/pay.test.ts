@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bookingBody, demoBackend, pick, withHttp } from './servicebooking-fixture'
+import { bookingBody, demoBackend, pick, withHttp } from './servicebooking-fixture.ts'
 
 async function newBooking() {
   const demo = await demoBackend()

@@ -1,9 +1,9 @@
-import type { DemoDb } from '../db'
-import type { Answer, HandlerTable } from '../types'
-import { fail, needLogin, num, ok } from '../types'
-import type { PayOrder } from './servicebooking-flow'
-import { applyPayment, balanceOf, debit, payOrderById, serviceOrderById } from './servicebooking-flow'
-import { dateTimeText, yuan } from './servicebooking-model'
+import type { DemoDb } from '../db.ts'
+import type { Answer, HandlerTable } from '../types.ts'
+import { fail, needLogin, num, ok } from '../types.ts'
+import type { PayOrder } from './servicebooking-flow.ts'
+import { applyPayment, balanceOf, debit, payOrderById, serviceOrderById } from './servicebooking-flow.ts'
+import { dateTimeText, yuan } from './servicebooking-model.ts'
 
 /** What settles a paid order of a kind the service side does not own (mall orders and the like). */
 export type PaidHook = (db: DemoDb, order: PayOrder, payType: number, at: number) => void

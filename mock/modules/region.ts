@@ -1,5 +1,5 @@
-import type { HandlerTable } from '../types'
-import { ok } from '../types'
+import type { HandlerTable } from '../types.ts'
+import { ok } from '../types.ts'
 
 export interface DemoCity {
   id: number

@@ -1,10 +1,10 @@
 /** A fresh demo backend with the demo customer and the demo teacher signed in, for unit tests. */
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { DEMO_CUSTOMER, DEMO_TEACHER } from '../db'
-import { createDemoBackend } from '../server'
-import type { Answer } from '../types'
-import { DAY, dateText, dayStart } from './servicebooking-model'
+import { DEMO_CUSTOMER, DEMO_TEACHER } from '../db.ts'
+import { createDemoBackend } from '../server.ts'
+import type { Answer } from '../types.ts'
+import { DAY, dateText, dayStart } from './servicebooking-model.ts'
 
 export type Body = Record<string, unknown>
 

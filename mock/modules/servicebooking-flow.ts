@@ -2,16 +2,16 @@
  * How a service order moves: lookups, the log, the account balance and every stage change that
  * more than one module makes (payment settles deposits and balances; teachers and customers cancel).
  */
-import type { DemoDb, DemoUser } from '../db'
-import { nextId } from '../db'
+import type { DemoDb, DemoUser } from '../db.ts'
+import { nextId } from '../db.ts'
 import type {
   DemoStore,
   DemoTeacher,
   ServiceOrder,
   ServiceProduct,
   ServiceStage,
-} from './servicebooking-model'
-import { orderNo, yuan } from './servicebooking-model'
+} from './servicebooking-model.ts'
+import { orderNo, yuan } from './servicebooking-model.ts'
 
 /** One payable order: a service order's deposit or balance, or another module's order. */
 export interface PayOrder {

@@ -1,7 +1,7 @@
-import type { DemoDb } from '../db'
-import { DEMO_CUSTOMER, DEMO_TEACHER, nextId } from '../db'
-import type { HookAnswer } from './pay'
-import { reportAppPayment, reportScanPayment } from './pay'
+import type { DemoDb } from '../db.ts'
+import { DEMO_CUSTOMER, DEMO_TEACHER, nextId } from '../db.ts'
+import type { HookAnswer } from './pay.ts'
+import { reportAppPayment, reportScanPayment } from './pay.ts'
 
 /** Signs a demo account in for browser journeys, keeping a session that is already open. */
 function loginAs(db: DemoDb, body: Record<string, unknown>): HookAnswer {

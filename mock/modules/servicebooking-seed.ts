@@ -4,8 +4,8 @@
  * finished work. Times are offsets from the start of the China-time day the backend was reset on,
  * so the scenario reads the same all day and service dates stay ahead of "today".
  */
-import type { PayOrder } from './servicebooking-flow'
-import { locateAddress } from './region'
+import type { PayOrder } from './servicebooking-flow.ts'
+import { locateAddress } from './region.ts'
 import type {
   DemoStore,
   DemoTeacher,
@@ -16,8 +16,8 @@ import type {
   ServiceOrder,
   ServiceProduct,
   ServiceStage,
-} from './servicebooking-model'
-import { DAY, dateText, lengthSurcharge, orderNo, TIME_SLOTS, yuan } from './servicebooking-model'
+} from './servicebooking-model.ts'
+import { DAY, dateText, lengthSurcharge, orderNo, TIME_SLOTS, yuan } from './servicebooking-model.ts'
 
 const H = 3600
 const M = 60

@@ -1,9 +1,9 @@
 /** The rows the service side's answers carry, built from the stored records. */
-import type { DemoDb } from '../db'
-import { demoFile, demoImage } from '../images'
-import type { GeoPoint } from './region'
-import { cityById, distanceKm, provinceOfCity } from './region'
-import type { DemoStore, DemoTeacher, ServiceOrder, ServiceProduct } from './servicebooking-model'
+import type { DemoDb } from '../db.ts'
+import { demoFile, demoImage } from '../images.ts'
+import type { GeoPoint } from './region.ts'
+import { cityById, distanceKm, provinceOfCity } from './region.ts'
+import type { DemoStore, DemoTeacher, ServiceOrder, ServiceProduct } from './servicebooking-model.ts'
 import {
   agoText,
   dateText,
@@ -13,8 +13,8 @@ import {
   STAGE_TEXTS,
   WORK_STATUS_TEXTS,
   yuan,
-} from './servicebooking-model'
-import { payOrderById, productOf, storeById, teacherById } from './servicebooking-flow'
+} from './servicebooking-model.ts'
+import { payOrderById, productOf, storeById, teacherById } from './servicebooking-flow.ts'
 
 export const productImage = (p: ServiceProduct) => demoImage('product', p.service_product_id)
 export const storeImage = (s: DemoStore, n = 1) => demoImage('store', `${s.store_id}-${n}`)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bookingBody, demoBackend, expectAt, pick, rows } from './servicebooking-fixture'
+import { bookingBody, demoBackend, expectAt, pick, rows } from './servicebooking-fixture.ts'
 
 describe('the road of one booking', () => {
   it('goes from booking through deposit, teacher work and balance to a completed, reviewable order', async () => {

@@ -1,9 +1,9 @@
-import type { DemoDb, DemoUser } from '../db'
-import { nextId } from '../db'
-import type { Answer, HandlerTable } from '../types'
-import { fail, needLogin, num, ok, paged, str } from '../types'
-import type { GeoPoint } from './region'
-import { distanceKm, locateAddress, sameCity } from './region'
+import type { DemoDb, DemoUser } from '../db.ts'
+import { nextId } from '../db.ts'
+import type { Answer, HandlerTable } from '../types.ts'
+import { fail, needLogin, num, ok, paged, str } from '../types.ts'
+import type { GeoPoint } from './region.ts'
+import { distanceKm, locateAddress, sameCity } from './region.ts'
 import {
   addLog,
   cancelServiceOrder,
@@ -12,15 +12,15 @@ import {
   queuePosition,
   serviceOrderById,
   storeById,
-} from './servicebooking-flow'
+} from './servicebooking-flow.ts'
 import type {
   DemoStore,
   DemoTeacher,
   ServiceOrder,
   ServiceSection,
   ServiceStage,
-} from './servicebooking-model'
-import { DAY, dayStart, lengthRange, lengthSurcharge, parseDateTime, SECTIONS } from './servicebooking-model'
+} from './servicebooking-model.ts'
+import { DAY, dayStart, lengthRange, lengthSurcharge, parseDateTime, SECTIONS } from './servicebooking-model.ts'
 import {
   orderLogs,
   productRow,
@@ -28,7 +28,7 @@ import {
   storeDetail,
   storeRow,
   teacherRow,
-} from './servicebooking-view'
+} from './servicebooking-view.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MAX_REMARK = 200

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { demoBackend, pick, rows, withHttp } from './servicebooking-fixture'
+import { demoBackend, pick, rows, withHttp } from './servicebooking-fixture.ts'
 
 /** Seeded: 8006 is the demo teacher's order in service, 8008 awaits its balance, 8101 is open. */
 const IN_SERVICE = '8006'

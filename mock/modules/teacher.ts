@@ -1,8 +1,8 @@
-import type { DemoDb, DemoUser } from '../db'
-import type { Answer, HandlerTable } from '../types'
-import { fail, needLogin, num, ok, paged, str } from '../types'
-import { hexOf } from './pay'
-import { distanceKm } from './region'
+import type { DemoDb, DemoUser } from '../db.ts'
+import type { Answer, HandlerTable } from '../types.ts'
+import { fail, needLogin, num, ok, paged, str } from '../types.ts'
+import { hexOf } from './pay.ts'
+import { distanceKm } from './region.ts'
 import {
   addLog,
   cancelServiceOrder,
@@ -14,8 +14,8 @@ import {
   settleBalance,
   teacherById,
   teacherOfUser,
-} from './servicebooking-flow'
-import type { DemoTeacher, ServiceOrder, ServiceStage } from './servicebooking-model'
+} from './servicebooking-flow.ts'
+import type { DemoTeacher, ServiceOrder, ServiceStage } from './servicebooking-model.ts'
 import {
   AUDIT_STATUS_TEXTS,
   DAY,
@@ -28,9 +28,9 @@ import {
   toFen,
   WORK_STATUS_TEXTS,
   yuan,
-} from './servicebooking-model'
-import { offlineChannelName } from './servicebooking-seed'
-import { orderPoint, serviceOrderRow, teacherAvatar } from './servicebooking-view'
+} from './servicebooking-model.ts'
+import { offlineChannelName } from './servicebooking-seed.ts'
+import { orderPoint, serviceOrderRow, teacherAvatar } from './servicebooking-view.ts'
 
 interface TeacherCtx {
   body: Record<string, unknown>

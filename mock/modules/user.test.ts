@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoBackend } from '../server'
-import { DEMO_CUSTOMER, DEMO_SMS_CODE } from '../db'
+import { createDemoBackend } from '../server.ts'
+import { DEMO_CUSTOMER, DEMO_SMS_CODE } from '../db.ts'
 
 const MOBILE = '13912345678'
 

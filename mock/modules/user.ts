@@ -1,7 +1,7 @@
-import type { DemoDb, DemoUser } from '../db'
-import { DEMO_SMS_CODE, nextId } from '../db'
-import type { HandlerTable } from '../types'
-import { fail, num, ok, str } from '../types'
+import type { DemoDb, DemoUser } from '../db.ts'
+import { DEMO_SMS_CODE, nextId } from '../db.ts'
+import type { HandlerTable } from '../types.ts'
+import { fail, num, ok, str } from '../types.ts'
 
 /** The backend's "user" module: sign-up, log-in, password reset and the published agreements. */
 
