@@ -20,7 +20,14 @@ import type {
   ServiceSection,
   ServiceStage,
 } from './servicebooking-model.ts'
-import { DAY, dayStart, lengthRange, lengthSurcharge, parseDateTime, SECTIONS } from './servicebooking-model.ts'
+import {
+  DAY,
+  dayStart,
+  lengthRange,
+  lengthSurcharge,
+  parseDateTime,
+  SECTIONS,
+} from './servicebooking-model.ts'
 import {
   orderLogs,
   productRow,
