@@ -86,11 +86,11 @@ describe('bu-popup', () => {
 describe('j-nav', () => {
   it('is the status bar plus 44 px high, and its back glyph on the only page goes to the home tab', async () => {
     const app = await mountApp({ system: { statusBarHeight: 30 } })
-    await app.open('/pages/store/detail')
+    await app.open('/pages/wallet/index')
     const nav = app.top().querySelector<HTMLElement>('.j-nav')!
     expect(nav.style.height).toBe('74px')
     expect(app.top().querySelector<HTMLElement>('.j-nav__bar')!.style.paddingTop).toBe('30px')
-    expect(app.top().querySelector('.j-nav__title')!.textContent).toBe('门店详情')
+    expect(app.top().querySelector('.j-nav__title')!.textContent).toBe('我的钱包')
 
     await app.tap('.j-nav__back')
     expect(app.routes()).toEqual(['pages/index/index'])

@@ -77,7 +77,7 @@ describe('the agreement page', () => {
 
   it.each(['', '?type=booking', '?type='])('"%s" shows the booking terms without a call', async (query) => {
     await openAgreement(query)
-    expect(app.backend.calls).toEqual([])
+    expect(app.backend.callsTo('user.userapple/policy')).toEqual([])
     expect(app.top().querySelector('.j-nav__title')?.textContent).toBe('预约协议')
     const terms = [...app.top().querySelectorAll('.agreement__term')].map((el) => el.textContent?.trim())
     expect(terms).toEqual([

@@ -154,6 +154,13 @@ describe('operations', () => {
     ])
   })
 
+  it('a relaunch into a tab keeps its query; a later switch to it drops it', async () => {
+    await run(pageStack.relaunch('/tab/a?invitation_id=9'))
+    expect(pageStack.pages()).toEqual([{ route: 'tab/a', query: { invitation_id: '9' } }])
+    await run(pageStack.switchTab('/tab/b?x=1'))
+    expect(pageStack.pages()).toEqual([{ route: 'tab/b', query: {} }])
+  })
+
   it('back n is clamped to the pages above the bottom one', async () => {
     await run(pageStack.push('/p/one'))
     await run(pageStack.push('/p/two'))

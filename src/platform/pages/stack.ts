@@ -241,7 +241,8 @@ export class PageStack {
     const entry = shallowReactive<PageEntry>({
       id: this.nextId++,
       route,
-      query: opts.tab ? {} : query,
+      // A tab reached by switching gets no query; a relaunch keeps the one it was given.
+      query: opts.tab && !opts.fresh ? {} : query,
       def,
       component: markRaw(component),
       dialog: opts.dialog,
