@@ -51,9 +51,17 @@ async function qrScenario() {
   return runQrBench({ print: true })
 }
 
-// In the order they run. A start-up scenario (time to the first screen in Chromium) goes here.
+/** The cold start and the first booking tap in a throttled Chromium. */
+async function startupScenario() {
+  ensureBuild()
+  const { runStartupBench } = await import(pathToFileURL(join(root, 'bench', 'startup.mjs')).href)
+  return runStartupBench({ print: true })
+}
+
+// In the order they run.
 const SCENARIOS = [
   { name: 'size', run: sizeScenario },
+  { name: 'startup', run: startupScenario },
   { name: 'qr', run: qrScenario },
 ]
 

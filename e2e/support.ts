@@ -74,8 +74,9 @@ export async function systemBack(page: Page): Promise<void> {
   )
 }
 
+/** The newest toast with this text: an earlier one of the same text may still be fading out. */
 export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
+  return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text }).last()
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {

@@ -1,8 +1,9 @@
 /**
- * Placeholder pictures of the demo backend, drawn on the fly as SVG so that the demo needs no
+ * Placeholder pictures of the demo backend, drawn on the fly (SVG, served as PNG) so that the demo needs no
  * image files and no internet: a soft gradient card in the brand's warm neutrals with a simple
  * silhouette per kind and a short label.
  */
+import { Resvg } from '@resvg/resvg-js'
 
 export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone'
 
@@ -25,7 +26,7 @@ const SIZES: Record<ImageKind, [number, number]> = {
 
 /** The local address of a placeholder picture, as image fields of the demo answers carry it. */
 export function demoImage(kind: ImageKind, id: string | number, label = ''): string {
-  const base = `/demo-img/${kind}/${id}.svg`
+  const base = `/demo-img/${kind}/${id}.png`
   return label ? `${base}?l=${encodeURIComponent(label)}` : base
 }
 
@@ -104,11 +105,32 @@ export function renderDemoImage(kind: string, id: string, label: string): string
   ].join('')
 }
 
-const IMAGE_PATH = /^\/demo-img\/([a-z]+)\/([\w-]+)\.svg$/
+const IMAGE_PATH = /^\/demo-img\/([a-z]+)\/([\w-]+)\.(svg|png)$/
+
+export interface DemoImage {
+  type: 'image/svg+xml; charset=utf-8' | 'image/png'
+  body: string | Buffer
+}
+
+/**
+ * Pictures are served as PNG, drawn from the SVG once and kept: an app shows photos from its
+ * backend as raster images, and a page of SVG pictures would cost the phone far more to decode.
+ */
+const rendered = new Map<string, Buffer>()
 
 /** Answers a placeholder picture request; null when the path is not one. */
-export function demoImageResponse(pathname: string, search: URLSearchParams): string | null {
+export function demoImageResponse(pathname: string, search: URLSearchParams): DemoImage | null {
   const m = IMAGE_PATH.exec(pathname)
   if (!m) return null
-  return renderDemoImage(m[1], m[2], search.get('l') ?? '')
+  const svg = renderDemoImage(m[1]!, m[2]!, search.get('l') ?? '')
+  if (m[3] === 'svg') return { type: 'image/svg+xml; charset=utf-8', body: svg }
+  const key = `${pathname}?${search.get('l') ?? ''}`
+  let png = rendered.get(key)
+  if (!png) {
+    png = new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' } })
+      .render()
+      .asPng()
+    rendered.set(key, png)
+  }
+  return { type: 'image/png', body: png }
 }

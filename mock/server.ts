@@ -91,11 +91,11 @@ export function createDemoBackend(): DemoBackend {
     const method = req.method === 'POST' ? 'POST' : req.method === 'GET' ? 'GET' : null
 
     if (url.pathname.startsWith('/demo-img/')) {
-      const svg = demoImageResponse(url.pathname, url.searchParams)
-      if (svg === null) return false
-      res.setHeader('content-type', 'image/svg+xml; charset=utf-8')
+      const image = demoImageResponse(url.pathname, url.searchParams)
+      if (image === null) return false
+      res.setHeader('content-type', image.type)
       res.setHeader('cache-control', 'public, max-age=86400')
-      res.end(svg)
+      res.end(image.body)
       return true
     }
     if (url.pathname.startsWith('/uploads/')) {

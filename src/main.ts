@@ -5,8 +5,12 @@ import { createWebPlatform, OverlayHost } from '@/platform/web'
 import { registerIconTable } from '@/brimo/ui/icon-table'
 import App from './App.vue'
 import { bootApp } from './boot'
+import { ENTRY_PAGE } from './app-config'
+import { pageLoader } from './pages/registry'
 
 async function start(): Promise<void> {
+  // The entry page's chunk loads while storage and the system are prepared, not after.
+  void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
   installPlatform(createWebPlatform())
   registerIconTable()
   await Promise.all([platform.storage.prepare(), platform.system.prepare(), platform.permissions.prepare()])

@@ -107,4 +107,14 @@ describe('placeholder pictures', () => {
       expect((await fetch(`${base}/demo-img/../../etc/passwd`)).status).toBe(404)
     })
   })
+
+  it('draws the PNG that image fields name from the same picture', async () => {
+    const { backend } = await demoBackend()
+    await withHttp(backend, async (base) => {
+      const res = await fetch(`${base}/demo-img/avatar/301.png`)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
+    })
+  })
 })

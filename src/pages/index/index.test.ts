@@ -232,11 +232,11 @@ describe('home taps', () => {
 
   it('shows carousel dots only for more than one banner', async () => {
     await openHome()
-    expect(app.top().querySelector('.van-swipe__indicators')).not.toBeNull()
+    expect(app.top().querySelector('.home-banners__dots')).not.toBeNull()
     app.unmount()
     await openHome({}, okAnswer({ banner_images: [{ image: '/only.png', url: '' }] }))
     expect(app.top().querySelectorAll('[data-test="home-banner"]')).toHaveLength(1)
-    expect(app.top().querySelector('.van-swipe__indicators')).toBeNull()
+    expect(app.top().querySelector('.home-banners__dots')).toBeNull()
   })
 
   it.each([
