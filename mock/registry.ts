@@ -7,6 +7,10 @@ import { regionModule } from './modules/region.ts'
 import { chatModule } from './modules/chat.ts'
 import { payModule } from './modules/pay.ts'
 import { teacherModule } from './modules/teacher.ts'
+import { walletModule } from './modules/wallet.ts'
+import { userCentreModule } from './modules/user-centre.ts'
+import { addressModule } from './modules/address.ts'
+import { favoriteModule } from './modules/favorite.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -18,4 +22,8 @@ export const handlers: HandlerTable = {
   ...chatModule,
   ...payModule,
   ...teacherModule,
+  ...walletModule,
+  ...userCentreModule,
+  ...addressModule,
+  ...favoriteModule,
 }

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { computed, h, ref } from 'vue'
+import type { ListStatus, PagedList } from '@/common/paged-list'
 import JEmpty from './j-empty/j-empty.vue'
 import JSkeleton from './j-skeleton/j-skeleton.vue'
+import PagedListView from './paged-list-view/paged-list-view.vue'
 import BuPopup from '@/brimo/ui/bu-popup/bu-popup.vue'
 import { mountApp } from '../../tests/harness'
 
@@ -102,5 +104,59 @@ describe('j-nav', () => {
     await app.open('/pages/me/index')
     expect(app.top().querySelector('.j-nav__back')).toBeNull()
     app.unmount()
+  })
+})
+
+describe('paged-list-view', () => {
+  /** A list standing still in one state, recording what the view asks of it. */
+  function listIn(
+    page: number,
+    status: ListStatus,
+    rows: string[] = [],
+    finished = false,
+  ): PagedList<string> {
+    const r = ref(rows)
+    return {
+      rows: r,
+      page: ref(page),
+      status: ref(status),
+      finished: ref(finished),
+      empty: computed(() => page > 0 && status !== 'loading' && r.value.length === 0),
+      reload: vi.fn(() => Promise.resolve()),
+      loadMore: vi.fn(() => Promise.resolve()),
+    }
+  }
+  const view = (list: PagedList<string>, props: Record<string, unknown> = {}, slots = {}) =>
+    mount(PagedListView<string>, {
+      props: { list, ...props },
+      slots: { default: ({ row }: { row: string }) => h('p', { class: 'row' }, row), ...slots },
+    })
+
+  it('a failed first page offers a retry of page 1; told not failed, it shows the empty state', async () => {
+    const list = listIn(0, 'error')
+    const plain = view(list)
+    await plain.find('.paged-list-view__retry').trigger('click')
+    expect(list.reload).toHaveBeenCalledTimes(1)
+    expect(plain.find('.j-empty').exists()).toBe(false)
+
+    const quiet = view(listIn(0, 'error'), { failed: false }, { empty: () => h('p', '没有门店') })
+    expect(quiet.text()).toBe('没有门店')
+  })
+
+  it('draws the rows it is given, with the footer texts it is told', async () => {
+    const list = listIn(1, 'error', ['a', 'b', 'c'])
+    const w = view(list, { rows: ['b'], errorText: '重试', finishedText: '到底了', loadingText: '加载中...' })
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['b'])
+    await w.find('.paged-list-view__retry').trigger('click')
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('重试')
+    expect(view(listIn(2, 'done', ['a'], true), { finishedText: '到底了' }).text()).toContain('到底了')
+    expect(view(listIn(1, 'loading', ['a']), { loadingText: '加载中...' }).text()).toContain('加载中...')
+  })
+
+  it('the page may say when it is empty and when it has failed', () => {
+    const slots = { empty: () => h('p', '空'), failed: () => h('p', '失败') }
+    expect(view(listIn(1, 'loading', ['a']), { empty: true }, slots).text()).toBe('空')
+    expect(view(listIn(1, 'error', ['a']), { failed: true }, slots).text()).toBe('失败')
   })
 })

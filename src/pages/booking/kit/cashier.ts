@@ -18,6 +18,7 @@ import {
 } from '@/common/request'
 import { serviceProductName } from './booking'
 import { isIdSet } from './details'
+import type { SummaryRow } from './summary'
 
 type MaybeObject = JsonObject | null | undefined
 
@@ -132,6 +133,16 @@ export function readCashierOrder(data: MaybeObject): CashierOrder {
     address: jsonStr(service, 'service_address'),
     time: jsonStr(service, 'expect_service_time'),
   }
+}
+
+/** The cashier's lines about the order, each only when the backend named it. */
+export function cashierOrderRows(order: CashierOrder): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    { label: '服务项目', value: order.productName },
+    { label: '服务地点', value: order.address },
+    { label: '预约时间', value: order.time },
+  ]
+  return rows.filter((row) => row.value !== '')
 }
 
 export async function loadPayOptions(orderId: string): Promise<PayOptions | null> {

@@ -16,6 +16,7 @@ import {
   type PriceLine,
 } from './booking'
 import { isIdSet } from './details'
+import type { SummaryRow } from './summary'
 
 const KNOWN_SECTIONS = ['hairpiece', 'women', 'custom', 'extension']
 const STYLE_CHOICE_ROUTE = 'pages/booking/create'
@@ -92,6 +93,33 @@ export function bookingSummary(draft: BookingDraft): BookingSummary {
     depositText: formatMoney(view.depositPrice),
     priceNotes,
   }
+}
+
+/** The confirmation's lines of whom, where and when; the optional remark and photos only when given. */
+export function bookingInfoRows(summary: BookingSummary): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    { label: '联系人', value: `${summary.contactName} ${summary.contactPhone}` },
+    { label: '服务方式', value: summary.storeMode ? '到店服务' : '老师上门' },
+  ]
+  if (summary.storeMode && summary.storeName)
+    rows.push({ label: '服务门店', value: summary.storeName, sub: summary.storeAddress })
+  if (!summary.storeMode) rows.push({ label: '服务地址', value: summary.fullAddress })
+  rows.push({ label: '预约时间', value: summary.timeLabel })
+  if (summary.remark) rows.push({ label: '需求备注', value: summary.remark })
+  if (summary.photoCount > 0) rows.push({ label: '参考图片', value: `${summary.photoCount} 张` })
+  return rows
+}
+
+/** The price breakdown, ending with the deposit that is paid now. */
+export function bookingPriceRows(summary: BookingSummary): SummaryRow[] {
+  return [
+    ...summary.priceRows.map((line): SummaryRow => ({
+      label: line.label,
+      value: line.value,
+      tone: line.note ? 'note' : 'money',
+    })),
+    { label: '本次应付', value: summary.depositText, tone: 'total' },
+  ]
 }
 
 /**

@@ -1,18 +1,11 @@
 /**
- * What the store tab and the teacher list show around their cards, on top of the app's paged-list
- * loader: placeholder rows, the empty state and the footer line.
+ * How the card lists (the store tab, the teacher list) show their cards, on top of the app's
+ * paged-list loader and list view: their footer texts, their view settings and their reload.
  */
 import type { PagedList } from '@/common/paged-list'
+import { listFootOf as footOf, type ListFoot } from '@/components/paged-list-view/list-view'
 
-export type ListView = 'skeleton' | 'empty' | 'rows'
-
-/** Placeholders while a load runs with no cards; the empty state once nothing is loading. */
-export function listViewOf(list: PagedList<unknown>): ListView {
-  if (list.rows.value.length > 0) return 'rows'
-  return list.status.value === 'loading' ? 'skeleton' : 'empty'
-}
-
-export type ListFoot = 'loading' | 'end' | 'retry' | 'none'
+export type { ListFoot }
 
 export const LIST_FOOT_TEXTS: Readonly<Record<Exclude<ListFoot, 'none'>, string>> = {
   loading: '加载中...',
@@ -20,11 +13,25 @@ export const LIST_FOOT_TEXTS: Readonly<Record<Exclude<ListFoot, 'none'>, string>
   retry: '加载失败，点击重试',
 }
 
+/**
+ * The list view's settings of a card list: placeholders whenever a load runs over no cards, and a
+ * failed first page shown as the empty state, whose actions (another city, fewer filters) are also
+ * the way out of a failure.
+ */
+export const CARD_LIST_VIEW = Object.freeze({
+  skeletonRows: 4,
+  reloadSkeleton: true,
+  failed: false,
+  loadingText: LIST_FOOT_TEXTS.loading,
+  finishedText: LIST_FOOT_TEXTS.end,
+  errorText: LIST_FOOT_TEXTS.retry,
+  dense: true,
+})
+
+/** The footer line of a card list that draws its own rows; none until it has cards. */
 export function listFootOf(list: PagedList<unknown>): ListFoot {
   if (list.rows.value.length === 0) return 'none'
-  if (list.status.value === 'loading') return 'loading'
-  if (list.status.value === 'error') return 'retry'
-  return list.finished.value ? 'end' : 'none'
+  return footOf({ status: list.status.value, finished: list.finished.value })
 }
 
 /**
