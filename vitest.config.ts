@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['tests/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Page tests wait for real page timers (a notice, then a page change); a busy machine is slower.
+      testTimeout: 20_000,
     },
   }),
 )

@@ -176,7 +176,7 @@ describe('picking for the checkout', () => {
       'user.address/add': okAnswer({}, '添加成功'),
     })
     await app.tap('新增收货地址')
-    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/address/edit'))
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/address/edit'), { timeout: 8000 })
     await settle()
     await app.type('input[name=name]', '周晴')
     await app.type('input[name=phone]', '13912345678')

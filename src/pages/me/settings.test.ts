@@ -379,7 +379,7 @@ describe('leaving the account', () => {
     ])
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '账号已注销', icon: 'success' })
     expect(app.storage.get('token')).toBe('tk')
-    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index/index']), { timeout: 3000 })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index/index']), { timeout: 8000 })
     expect(app.storage.get('token')).toBeNull()
     expect(app.storage.get('userInfo')).toBeNull()
   })

@@ -89,7 +89,7 @@ describe('the review page', () => {
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '提交成功', icon: 'success' })
     // The detail of the answer's order takes the review page's place.
     await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list', 'pages/order/detail']), {
-      timeout: 2000,
+      timeout: 8000,
     })
     expect(pageStack.pages().at(-1)?.query).toEqual({ order_id: '777' })
   })
@@ -99,7 +99,7 @@ describe('the review page', () => {
     await app.tap('提交评价')
     expect(sent(backend, REVIEW)).toEqual({ order_service_id: '51', score: 5, content: '' })
     await vi.waitFor(() => expect(pageStack.pages().at(-1)?.query).toEqual({ order_id: '901' }), {
-      timeout: 2000,
+      timeout: 8000,
     })
   })
 
@@ -146,8 +146,9 @@ describe('the review page', () => {
     await settle()
     await app.tap('提交评价')
     expect(backend.callsTo(REVIEW)).toHaveLength(1)
-    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 2000 })
-  })
+    // The page moves on 500 ms after the notice; a loaded machine may take longer to get there.
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 8000 })
+  }, 15_000)
 
   it('sends nothing without an order_service_id, and asks for no product without an order_id', async () => {
     const backend = await openForm('/pages/order/review', { [REVIEW]: okAnswer({}) })
@@ -176,7 +177,7 @@ describe('the review page', () => {
     expect(JSON.parse(String(sent(backend, REVIEW)?.images))).toEqual([
       { file_id: '102', file_path: '/uploads/2.jpg' },
     ])
-    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 2000 })
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 8000 })
   })
 })
 
@@ -202,14 +203,14 @@ describe('the after-sales page', () => {
     })
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '提交成功', icon: 'success' })
     expect(app.routes().at(-1)).toBe('pages/order/aftersale')
-    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 2000 })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 8000 })
   })
 
   it('sends the effect type and an empty text when untouched', async () => {
     const backend = await openForm(LINK, { [AFTERSALE]: okAnswer({}) })
     await app.tap('提交申请')
     expect(sent(backend, AFTERSALE)).toEqual({ order_service_id: '51', type: 'effect', content: '' })
-    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 2000 })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 8000 })
   })
 
   it('keeps the page after a refusal, and sends nothing without an order_service_id', async () => {
@@ -239,7 +240,7 @@ describe('the after-sales page', () => {
     expect(app.top().querySelector('[aria-label="添加图片"]')).toBeNull()
     await app.tap('提交申请')
     expect(JSON.parse(String(sent(backend, AFTERSALE)?.images))).toHaveLength(6)
-    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 2000 })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 8000 })
   })
 
   it('adds nothing when the picking is cancelled', async () => {

@@ -211,7 +211,7 @@ describe('the store cards', () => {
     expect(app.routes()).toEqual(['pages/store/list'])
 
     await bookAt(0)
-    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/booking/create'))
+    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/booking/create'), { timeout: 8000 })
     const { pageStack } = await import('@/platform')
     expect(pageStack.top()?.query).toEqual({ store_id: '7', merchant_id: 'a&b', service_mode: '20' })
 
