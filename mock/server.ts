@@ -16,8 +16,13 @@ export interface DemoBackend {
   reset(): void
   /** Sets the backend's clock (Unix seconds), or back to the real clock with null. */
   setClock(seconds: number | null): void
-  /** Runs one endpoint directly (unit tests of the demo backend). */
-  call(method: 'GET' | 'POST', endpoint: string, body?: Record<string, unknown>): Promise<Answer>
+  /** Runs one endpoint directly (unit tests of the demo backend); `origin` as a request would give it. */
+  call(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    body?: Record<string, unknown>,
+    origin?: string,
+  ): Promise<Answer>
 }
 
 const API_PREFIX = '/index.php/api/'
@@ -50,6 +55,18 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(text)
 }
 
+/** A Host header that names a host (name or IP, optional port) and nothing else. */
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** Scheme and host of the server as the client reached it; undefined for a missing or odd Host header. */
+function originOf(req: IncomingMessage): string | undefined {
+  const host = req.headers.host ?? ''
+  if (!HOST_HEADER.test(host)) return undefined
+  const tls = (req.socket as { encrypted?: boolean }).encrypted === true
+  return `${tls ? 'https' : 'http'}://${host}`
+}
+
 function parseJsonObject(text: string): Record<string, unknown> {
   if (!text.trim()) return {}
   const value: unknown = JSON.parse(text)
@@ -61,12 +78,17 @@ export function createDemoBackend(): DemoBackend {
   let clock: number | null = null
   const now = () => clock ?? Math.floor(Date.now() / 1000)
 
-  async function call(method: 'GET' | 'POST', endpoint: string, body: Record<string, unknown> = {}) {
+  async function call(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    body: Record<string, unknown> = {},
+    origin?: string,
+  ) {
     const handler = handlers[endpoint]
     if (!handler) return fail(`接口不存在: ${endpoint}`)
     const token = str(body, 'token')
     const user = token ? (db.users.find((u) => u.token === token) ?? null) : null
-    return handler({ body, method, db, user, now })
+    return handler({ body, method, db, user, now, origin })
   }
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -141,7 +163,7 @@ export function createDemoBackend(): DemoBackend {
       return true
     }
     try {
-      sendJson(res, 200, await call(method, endpoint, body))
+      sendJson(res, 200, await call(method, endpoint, body, originOf(req)))
     } catch (err) {
       sendJson(res, 500, { code: 0, msg: String(err) })
     }

@@ -17,6 +17,11 @@ export interface HandlerContext {
   user: DemoUser | null
   /** Unix seconds on the backend's clock (injectable for tests). */
   now(): number
+  /**
+   * Scheme and host of the server as the client reached it ("http://127.0.0.1:5173"), from the
+   * request's Host header; absent when unknown (direct calls) or when the header is no host.
+   */
+  origin?: string
 }
 
 export type Handler = (ctx: HandlerContext) => Answer | Promise<Answer>

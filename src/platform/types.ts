@@ -170,6 +170,29 @@ export interface ClipboardService {
   write(text: string): Promise<void>
 }
 
+/**
+ * One live WebSocket connection of text frames. The handlers are set right after `connect`;
+ * the platform calls them later, never during `connect`.
+ */
+export interface SocketConnection {
+  /** Sends one text frame; throws when the connection is not open. */
+  send(text: string): void
+  /** Ends the connection (code 1000 unless given); later events of it are not reported. */
+  close(code?: number, reason?: string): void
+  onOpen: (() => void) | null
+  /** One text frame from the server; binary frames are not reported. */
+  onMessage: ((text: string) => void) | null
+  /** The connection ended, by either side or by a failure (after `onError`). */
+  onClose: ((code: number, reason: string) => void) | null
+  /** A failure of the connection, with the platform's text; `onClose` follows. */
+  onError: ((message: string) => void) | null
+}
+
+export interface SocketService {
+  /** Starts connecting to a ws: or wss: address; throws with the platform's text when the address is refused. */
+  connect(url: string): SocketConnection
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -185,4 +208,5 @@ export interface Platform {
   wechat: WechatService
   phone: PhoneService
   clipboard: ClipboardService
+  socket: SocketService
 }

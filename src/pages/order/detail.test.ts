@@ -339,7 +339,9 @@ describe('the order detail', () => {
     })
     await app.back()
     await app.tap('在线客服')
-    expect(backend.callsTo('plus.chat.chat/getInfo')).toHaveLength(2)
+    // The opener asks for the platform's service account (the chat room asks on its own too).
+    const openerCalls = backend.callsTo('plus.chat.chat/getInfo').filter((c) => c.body.chat_user_id === 0)
+    expect(openerCalls).toHaveLength(2)
   })
 
   it('asks before calling the teacher, and dials the store at once', async () => {

@@ -13,6 +13,8 @@ import type {
   LogLevel,
   ModalOptions,
   Platform,
+  SocketConnection,
+  SocketService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -268,6 +270,83 @@ export class FakeClipboard extends Scripted<[string], void> {
   }
 }
 
+/** One scripted connection of `FakeSocket`: the test plays the server, the app's side is recorded. */
+export class FakeSocketConnection implements SocketConnection {
+  onOpen: (() => void) | null = null
+  onMessage: ((text: string) => void) | null = null
+  onClose: ((code: number, reason: string) => void) | null = null
+  onError: ((message: string) => void) | null = null
+  /** Every text frame the app sent, in order. */
+  readonly sent: string[] = []
+  state: 'connecting' | 'open' | 'closed' = 'connecting'
+  /** How the app closed it, when it did. */
+  closedBy: { code: number; reason: string } | null = null
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    if (this.state !== 'open') throw new Error('socket is not open')
+    this.sent.push(text)
+  }
+  close(code = 1000, reason = ''): void {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    this.closedBy = { code, reason }
+  }
+
+  /** The server accepts the connection. */
+  open(): void {
+    if (this.state !== 'connecting') throw new Error(`cannot open a socket that is ${this.state}`)
+    this.state = 'open'
+    this.onOpen?.()
+  }
+  /** One frame from the server: a text as it is, anything else as its JSON text. */
+  deliver(frame: unknown): void {
+    if (this.state !== 'open') throw new Error(`cannot deliver to a socket that is ${this.state}`)
+    this.onMessage?.(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+  /** The server (or the network) ends the connection. */
+  serverClose(code = 1006, reason = ''): void {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    this.onClose?.(code, reason)
+  }
+  /** A failure: the error, then the close that follows it, as a browser reports them. */
+  fail(message = 'socket failure', { thenClose = true } = {}): void {
+    if (this.state === 'closed') return
+    this.onError?.(message)
+    if (thenClose) this.serverClose(1006)
+  }
+  /** The sent frames parsed as JSON. */
+  get sentFrames(): unknown[] {
+    return this.sent.map((t) => JSON.parse(t) as unknown)
+  }
+}
+
+/** The platform socket of tests: records every connection the app starts. */
+export class FakeSocket implements SocketService {
+  readonly connections: FakeSocketConnection[] = []
+  /** When set, the next `connect` calls throw it (an address the platform refuses). */
+  refuse: Error | null = null
+
+  connect(url: string): SocketConnection {
+    if (this.refuse) throw this.refuse
+    const connection = new FakeSocketConnection(url)
+    this.connections.push(connection)
+    return connection
+  }
+  /** The newest connection; throws when the app has started none. */
+  get last(): FakeSocketConnection {
+    const c = this.connections.at(-1)
+    if (!c) throw new Error('the app has opened no socket')
+    return c
+  }
+  /** The connections that are not closed. */
+  get live(): FakeSocketConnection[] {
+    return this.connections.filter((c) => c.state !== 'closed')
+  }
+}
+
 export interface TestPlatform {
   platform: Platform
   storage: MemoryStorage
@@ -284,6 +363,7 @@ export interface TestPlatform {
   wechat: FakeWechat
   phone: FakePhone
   clipboard: FakeClipboard
+  socket: FakeSocket
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -300,6 +380,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const wechat = new FakeWechat()
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
+  const socket = new FakeSocket()
   const systemInfo: SystemInfo = {
     platform: 'android',
     statusBarHeight: 24,
@@ -323,6 +404,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     wechat,
     phone,
     clipboard,
+    socket,
   } satisfies Platform
   return {
     platform,
@@ -340,5 +422,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     wechat,
     phone,
     clipboard,
+    socket,
   }
 }

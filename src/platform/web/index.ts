@@ -11,6 +11,7 @@ import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { webPrivacy } from './privacy'
+import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -41,6 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     wechat: createWebWechat(bridges),
     phone: createWebPhone(),
     clipboard: webClipboard,
+    socket: createWebSocketService(),
   } satisfies Platform
 }
 

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test'
+import { freshApp, openLink, openPages, pageHost, shot, systemBack } from './support'
+
+const HELP = 'pages/common/help'
+const LOGIN = 'pages/login/login'
+const ROOM = 'pages/chat/room'
+const LIST = 'pages/chat/list'
+const AGENT_LIST = 'pages/message/list'
+
+const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
+/** The demo teacher doubles as an agent of the platform's customer service. */
+const DEMO_AGENT = { mobile: '13900000002', password: 'demo1234' }
+/** The first words of the demo service's automatic greeting. */
+const GREETING = /您好，欢迎来到 Velluna！/
+
+// The demo backend tells times in China time; the app's own clock should agree.
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+async function logIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
+  const login = pageHost(page, LOGIN)
+  await expect(login).toBeVisible()
+  await login.getByRole('tab', { name: '密码登录' }).tap()
+  await login.locator('input[name=mobile]').fill(account.mobile)
+  await login.locator('input[name=password]').fill(account.password)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(login).toHaveCount(0)
+}
+
+const messages = (page: Page) => pageHost(page, ROOM).locator('.room__msg')
+
+test('the demo customer asks the online service from the help page and sees the reply and the chat list', async ({
+  page,
+}) => {
+  await freshApp(page, { consented: true })
+  const room = pageHost(page, ROOM)
+
+  await test.step('the online-service row asks for a login first, then opens the room', async () => {
+    await openLink(page, '/pages/common/help')
+    const help = pageHost(page, HELP)
+    await help.getByText('在线客服', { exact: true }).tap()
+    await logIn(page, DEMO_CUSTOMER)
+    await expect(help).toBeVisible()
+    await help.getByText('在线客服', { exact: true }).tap()
+    await expect(room).toBeVisible()
+    await expect(room.locator('.j-nav__title')).toHaveText('Velluna 在线客服(在线)')
+    await expect(room.getByText('还没有消息')).toBeVisible()
+    expect(await openPages(page)).toEqual(['pages/index/index', HELP, ROOM])
+    await shot(page, 'room-empty')
+  })
+
+  await test.step('a text goes out, shows as the own bubble, and the demo service answers', async () => {
+    await room.getByPlaceholder('请输入.....').fill('你好，我想预约周六下午的真发定制，可以到店量头围吗？')
+    await room.getByRole('button', { name: '发送', exact: true }).tap()
+    await expect(messages(page).first()).toHaveClass(/room__msg--mine/)
+    await expect(messages(page).first()).toContainText('周六下午的真发定制')
+    await expect(room.getByPlaceholder('请输入.....')).toHaveValue('')
+    await expect(messages(page).nth(1)).toContainText(GREETING)
+    await expect(messages(page).nth(1)).not.toHaveClass(/room__msg--mine/)
+    await expect(messages(page)).toHaveCount(2)
+    await shot(page, 'room-reply')
+  })
+
+  await test.step('the chat list shows the conversation with the reply, beside the store that wrote before', async () => {
+    await systemBack(page)
+    await expect(room).toHaveCount(0)
+    await openLink(page, '/pages/chat/list')
+    const list = pageHost(page, LIST)
+    await expect(list).toBeVisible()
+    const rows = list.locator('.conv')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.first()).toContainText('Velluna 在线客服')
+    await expect(rows.first()).toContainText(GREETING)
+    await expect(rows.nth(1)).toContainText('Velluna 静安旗舰店')
+    await expect(rows.nth(1).locator('.conv__badge')).toHaveText('1')
+    await shot(page, 'list')
+  })
+
+  await test.step("the store's conversation opens with its history and the store bar", async () => {
+    await pageHost(page, LIST).locator('.conv').nth(1).tap()
+    await expect(room).toBeVisible()
+    await expect(room.locator('.room__shop')).toContainText('Velluna 静安旗舰店')
+    await expect(messages(page)).toHaveCount(3)
+    await expect(messages(page).first()).toHaveClass(/room__msg--mine/)
+    await expect(room.locator('.j-nav__title')).toHaveText('Velluna 静安旗舰店(离线)')
+    await shot(page, 'room-store')
+  })
+
+  await test.step('back on the list, the read conversation has no badge any more', async () => {
+    await systemBack(page)
+    const list = pageHost(page, LIST)
+    await expect(list).toBeVisible()
+    await expect(list.locator('.conv__badge')).toHaveCount(0)
+  })
+})
+
+test("the service agent answers a customer from the message list, and the customer's list reloads live", async ({
+  page,
+  browser,
+}) => {
+  await freshApp(page, { consented: true })
+
+  await test.step('the agent sees the customers who wrote, with their unread counts', async () => {
+    await openLink(page, '/pages/login/login')
+    await logIn(page, DEMO_AGENT)
+    await openLink(page, '/pages/message/list?chat_user_id=1')
+    const list = pageHost(page, AGENT_LIST)
+    await expect(list.locator('.conv')).toHaveCount(2)
+    await expect(list.locator('.conv').first()).toContainText('王先生')
+    await shot(page, 'agent-list')
+  })
+
+  // The customer on a phone of their own, with the chat list open.
+  const customerContext = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const customer = await customerContext.newPage()
+  await customer.addInitScript(() =>
+    window.localStorage.setItem('CapacitorStorage.__velluna.privacyConsent', '1'),
+  )
+  await customer.goto('/')
+  await openLink(customer, '/pages/login/login')
+  await logIn(customer, DEMO_CUSTOMER)
+  await openLink(customer, '/pages/chat/list')
+  const customerList = pageHost(customer, LIST)
+  await expect(customerList.locator('.conv')).toHaveCount(1)
+
+  await test.step("the agent's room writes to the customer, whose list gains the conversation live", async () => {
+    // 林小雨 has not written yet: the agent opens her room the way the list would.
+    await openLink(page, '/pages/chat/room?role=service&user_id=1001&chat_user_id=1&nickName=林小雨')
+    const room = pageHost(page, ROOM)
+    await expect(room).toBeVisible()
+    await expect(room.locator('.j-nav__title')).toHaveText('林小雨(离线)')
+    await room.getByPlaceholder('请输入.....').fill('林小姐您好，您预约的周六到店定制已为您预留老师～')
+    await room.getByRole('button', { name: '发送', exact: true }).tap()
+    await expect(room.locator('.room__msg--mine')).toHaveCount(1)
+    await expect(customerList.locator('.conv')).toHaveCount(2)
+    await expect(customerList.locator('.conv').first()).toContainText('已为您预留老师')
+    await expect(customerList.locator('.conv').first().locator('.conv__badge')).toHaveText('1')
+    await shot(page, 'agent-room')
+  })
+
+  await customerContext.close()
+})
