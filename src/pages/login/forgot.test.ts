@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeBackend, mountApp, okAnswer, settle, type AppHarness } from '../../../tests/harness'
+import { openPage } from './account-fixture'
 
 let app: AppHarness
 
@@ -7,13 +8,6 @@ afterEach(() => {
   app?.unmount()
   vi.useRealTimers()
 })
-
-async function openPage(link: string): Promise<void> {
-  await app.open(link)
-  const route = link.slice(1).split('?')[0]
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(route), { timeout: 10_000, interval: 10 })
-  await settle()
-}
 
 async function openForgot() {
   app = await mountApp({
@@ -23,8 +17,8 @@ async function openForgot() {
       'user.useropen/sendCode': okAnswer(),
     }),
   })
-  await openPage('/pages/login/login')
-  await openPage('/pages/login/forgot')
+  await openPage(app, '/pages/login/login')
+  await openPage(app, '/pages/login/forgot')
 }
 
 async function fill(f: { mobile: string; code: string; password: string; repassword: string }) {
@@ -80,7 +74,7 @@ describe('the reset page', () => {
     expect(vi.getTimerCount()).toBe(0)
 
     // A page opened again starts idle.
-    await openPage('/pages/login/forgot')
+    await openPage(app, '/pages/login/forgot')
     expect(app.text()).toContain('获取验证码')
   })
 })

@@ -1,32 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  FakeBackend,
-  mountApp,
-  okAnswer,
-  settle,
-  type AppHarness,
-  type FakeAnswer,
-} from '../../../tests/harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FakeBackend, mountApp, okAnswer, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import { openPage } from './account-fixture'
 
 let app: AppHarness
 
 afterEach(() => app?.unmount())
-
-/** Opens a page and waits until it is on top: a page module loads lazily, slowly on a cold cache. */
-async function openPage(link: string): Promise<void> {
-  await app.open(link)
-  const route = link.slice(1).split('?')[0]
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(route), { timeout: 10_000, interval: 10 })
-  await settle()
-}
 
 const smsOn = okAnswer({ setting: { h5_sms_open: 1 } })
 const smsOff = okAnswer({ setting: { h5_sms_open: 0 } })
 
 async function openLogin(answers: Record<string, FakeAnswer> = {}, storage: Record<string, string> = {}) {
   app = await mountApp({ storage, backend: new FakeBackend({ 'index/loginSetting': smsOff, ...answers }) })
-  await openPage('/pages/common/help')
-  await openPage('/pages/login/login')
+  await openPage(app, '/pages/common/help')
+  await openPage(app, '/pages/login/login')
 }
 
 const loginCalls = () => [
@@ -51,7 +37,7 @@ describe('the SMS switch', () => {
   ])('%s: SMS login offered and selected = %s', async (_, answer, on) => {
     const answers: Record<string, FakeAnswer> = answer ? { 'index/loginSetting': answer } : {}
     app = await mountApp({ backend: new FakeBackend(answers) })
-    await openPage('/pages/login/login')
+    await openPage(app, '/pages/login/login')
     expect(app.text().includes('验证码登录')).toBe(on)
     expect(app.top().querySelector('input[name=code]') !== null).toBe(on)
     expect(app.top().querySelector('input[name=password]') !== null).toBe(!on)
@@ -62,11 +48,11 @@ describe('the SMS switch', () => {
 
   it('registration hides the code row when off and shows it when on', async () => {
     app = await mountApp({ backend: new FakeBackend({ 'index/loginSetting': smsOff }) })
-    await openPage('/pages/login/register')
+    await openPage(app, '/pages/login/register')
     expect(app.top().querySelector('input[name=code]')).toBeNull()
     app.unmount()
     app = await mountApp({ backend: new FakeBackend({ 'index/loginSetting': smsOn }) })
-    await openPage('/pages/login/register')
+    await openPage(app, '/pages/login/register')
     expect(app.top().querySelector('input[name=code]')).not.toBeNull()
   })
 })

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeBackend, mountApp, okAnswer, settle, type AppHarness } from '../../../tests/harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FakeBackend, mountApp, okAnswer, type AppHarness } from '../../../tests/harness'
+import { openPage } from './account-fixture'
 
 let app: AppHarness
 
 afterEach(() => app?.unmount())
-
-async function openPage(link: string): Promise<void> {
-  await app.open(link)
-  const route = link.slice(1).split('?')[0]
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(route), { timeout: 10_000, interval: 10 })
-  await settle()
-}
 
 async function openRegister(smsOpen: boolean, storage: Record<string, string> = {}) {
   app = await mountApp({
@@ -21,8 +15,8 @@ async function openRegister(smsOpen: boolean, storage: Record<string, string> = 
       'user.useropen/sendCode': okAnswer(),
     }),
   })
-  await openPage('/pages/login/login')
-  await openPage('/pages/login/register')
+  await openPage(app, '/pages/login/login')
+  await openPage(app, '/pages/login/register')
 }
 
 interface Fill {

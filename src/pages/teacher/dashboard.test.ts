@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { pageStack } from '@/platform'
-import {
-  FakeBackend,
-  mountApp,
-  okAnswer,
-  settle,
-  type AppHarness,
-  type FakeAnswer,
-} from '../../../tests/harness'
+import { okAnswer, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import { mountWorkApp, openWorkPage } from './work-fixture'
 
 let app: AppHarness
 
@@ -51,10 +45,8 @@ async function openDashboard(
   overrides: Record<string, FakeAnswer> = {},
   storage: Record<string, string> = {},
 ) {
-  app = await mountApp({ storage: { token: 't1', ...storage }, backend: new FakeBackend(answers(overrides)) })
-  await app.open(`/${DASHBOARD}`)
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(DASHBOARD), { timeout: 10_000, interval: 10 })
-  await settle()
+  app = await mountWorkApp(answers(overrides), storage)
+  await openWorkPage(app, DASHBOARD)
 }
 
 const accepting = () => app.text().includes('您当前可接收新订单') && app.text().includes('接单中')

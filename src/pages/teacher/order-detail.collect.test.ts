@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  FakeBackend,
-  mountApp,
-  okAnswer,
-  settle,
-  type AppHarness,
-  type FakeAnswer,
-} from '../../../tests/harness'
+import { okAnswer, settle, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import { mountWorkApp, openWorkPage } from './work-fixture'
 
 let app: AppHarness
 
@@ -43,13 +37,8 @@ function held() {
 }
 
 async function openDetail(answers: Record<string, FakeAnswer>) {
-  app = await mountApp({
-    storage: { token: 't1' },
-    backend: new FakeBackend({ 'teacher.order/detail': okAnswer({ orderService: order() }), ...answers }),
-  })
-  await app.open(`/${DETAIL}?order_service_id=8008`)
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(DETAIL), { timeout: 10_000, interval: 10 })
-  await settle()
+  app = await mountWorkApp({ 'teacher.order/detail': okAnswer({ orderService: order() }), ...answers })
+  await openWorkPage(app, DETAIL, '?order_service_id=8008')
 }
 
 const checks = () => app.backend.callsTo('teacher.order/balancePayStatus').length

@@ -1,12 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  FakeBackend,
-  mountApp,
-  okAnswer,
-  settle,
-  type AppHarness,
-  type FakeAnswer,
-} from '../../../tests/harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { okAnswer, settle, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import { mountWorkApp, openWorkPage } from './work-fixture'
 
 let app: AppHarness
 
@@ -49,10 +43,8 @@ function stagedBackend(start: Record<string, unknown>, extra: Record<string, Fak
 }
 
 async function openDetail(answers: Record<string, FakeAnswer>, query = '?order_service_id=8005') {
-  app = await mountApp({ storage: { token: 't1' }, backend: new FakeBackend(answers) })
-  await app.open(`/${DETAIL}${query}`)
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(DETAIL), { timeout: 10_000, interval: 10 })
-  await settle()
+  app = await mountWorkApp(answers)
+  await openWorkPage(app, DETAIL, query)
 }
 
 const footer = () =>

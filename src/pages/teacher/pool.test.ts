@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { pageStack } from '@/platform'
-import {
-  FakeBackend,
-  mountApp,
-  okAnswer,
-  settle,
-  type AppHarness,
-  type BackendCall,
-  type FakeAnswer,
-} from '../../../tests/harness'
+import { okAnswer, settle, type AppHarness, type BackendCall, type FakeAnswer } from '../../../tests/harness'
+import { mountWorkApp, openWorkPage } from './work-fixture'
 
 let app: AppHarness
 
@@ -34,17 +27,12 @@ function gate() {
 }
 
 async function openPool(pool: FakeAnswer, overrides: Record<string, FakeAnswer> = {}) {
-  app = await mountApp({
-    storage: { token: 't1' },
-    backend: new FakeBackend({
-      'teacher.work/status': okAnswer({ work_status: 20 }),
-      'teacher.order/pool': pool,
-      ...overrides,
-    }),
+  app = await mountWorkApp({
+    'teacher.work/status': okAnswer({ work_status: 20 }),
+    'teacher.order/pool': pool,
+    ...overrides,
   })
-  await app.open(`/${POOL}`)
-  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(POOL), { timeout: 10_000, interval: 10 })
-  await settle()
+  await openWorkPage(app, POOL)
 }
 
 const poolCalls = () => app.backend.callsTo('teacher.order/pool').map((c) => ({ ...c.body }))

@@ -1,6 +1,6 @@
-/** What the review and the after-sales forms share: the after-sales types and the pictures. */
+/** What the review and the after-sales forms share: the after-sales types, the pictures and the form state. */
 import { ref } from 'vue'
-import { onPageUnload, platform } from '@/platform'
+import { onPageLoad, onPageUnload, platform } from '@/platform'
 import { BUSY, apiPost, type ApiResult, type JsonObject } from '@/common/request'
 import { pickImages, uploadImage, type UploadedFile } from '@/common/images'
 import type { TextOption } from '@/pages/teacher/kit/work'
@@ -83,4 +83,31 @@ export function useSubmitOnce() {
   }
 
   return { running, submit }
+}
+
+/**
+ * What a review or an after-sales page holds besides its own choice: the service from the query,
+ * the text, the pictures and the one submission.
+ */
+export function useFeedbackForm() {
+  const serviceId = ref('')
+  const content = ref('')
+  const pictures = ref<FormPicture[]>([])
+  const { running, submit } = useSubmitOnce()
+
+  onPageLoad((query) => {
+    serviceId.value = query.order_service_id ?? ''
+  })
+
+  /** Sends the service, the page's own fields and the text, with the pictures; nothing without a service. */
+  function send(endpoint: string, fields: JsonObject, then: (result: ApiResult) => void): void {
+    if (serviceId.value === '') return
+    const body = withPictures(
+      { order_service_id: serviceId.value, ...fields, content: content.value },
+      pictures.value,
+    )
+    void submit(endpoint, body, then)
+  }
+
+  return { content, pictures, running, send }
 }
