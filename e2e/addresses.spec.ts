@@ -1,29 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectToast, freshApp, openLink, openPages, pageHost, shot } from './support'
+import { expect, test } from '@playwright/test'
+import { expectToast, freshApp, logIn, openLink, openPages, pageHost, shot } from './support'
 
-const LOGIN = 'pages/login/login'
 const LIST = 'pages/address/list'
 const EDIT = 'pages/address/edit'
 const FAVORITES = 'pages/me/favorites'
-const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
-
-async function logInAsDemoCustomer(page: Page): Promise<void> {
-  await openLink(page, '/pages/login/login')
-  const login = pageHost(page, LOGIN)
-  await expect(login).toBeVisible()
-  await login.getByRole('tab', { name: '密码登录' }).tap()
-  await login.locator('input[name=mobile]').fill(DEMO_CUSTOMER.mobile)
-  await login.locator('input[name=password]').fill(DEMO_CUSTOMER.password)
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(login).toHaveCount(0)
-}
 
 test('the demo customer adds an address with the region picker, makes it the default and trims the favourites', async ({
   page,
 }) => {
   await freshApp(page, { consented: true })
-  await logInAsDemoCustomer(page)
+  await logIn(page)
 
   const list = pageHost(page, LIST)
   await test.step('the address list shows the seeded addresses with the default marked', async () => {

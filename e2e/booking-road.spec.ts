@@ -1,15 +1,24 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreePrivacy, expectToast, freshApp, HOME, openPages, pageHost, shot, toast } from './support'
+import {
+  agreePrivacy,
+  DEMO_CUSTOMER,
+  expectToast,
+  freshApp,
+  HOME,
+  logInOnPage,
+  openPages,
+  pageHost,
+  shot,
+  toast,
+} from './support'
 
 const CREATE = 'pages/booking/create'
 const INFO = 'pages/booking/info'
 const CONFIRM = 'pages/booking/confirm'
 const CASHIER = 'pages/booking/cashier'
 const RESULT = 'pages/booking/success'
-const LOGIN = 'pages/login/login'
 
 const PRODUCT = '女士全头真发定制'
-const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
 
 /** Where Capacitor Preferences keeps an app storage key in the browser. */
 const stored = (page: Page, key: string) =>
@@ -43,16 +52,6 @@ async function fillContactAndTime(page: Page): Promise<void> {
   await info.getByRole('option', { name: /上午/ }).tap()
 }
 
-async function logInAsDemoCustomer(page: Page): Promise<void> {
-  const login = pageHost(page, LOGIN)
-  await expect(login).toBeVisible()
-  await login.getByRole('tab', { name: '密码登录' }).tap()
-  await login.locator('input[name=mobile]').fill(DEMO_CUSTOMER.mobile)
-  await login.locator('input[name=password]').fill(DEMO_CUSTOMER.password)
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-}
-
 async function confirmBooking(page: Page): Promise<void> {
   const confirm = pageHost(page, CONFIRM)
   await confirm.getByRole('checkbox').tap()
@@ -84,7 +83,7 @@ test('a new customer books at home, logs in on the way and pays the deposit from
 
   await test.step('going on asks for a login, and the form is intact after it', async () => {
     await pageHost(page, INFO).getByText('下一步', { exact: true }).tap()
-    await logInAsDemoCustomer(page)
+    await logInOnPage(page, DEMO_CUSTOMER)
     const info = pageHost(page, INFO)
     await expect(info).toBeVisible()
     await expect(info.getByPlaceholder('请输入联系人姓名')).toHaveValue('林小姐')

@@ -1,31 +1,29 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshApp, openLink, openPages, pageHost, shot, systemBack } from './support'
+import {
+  DEMO_CUSTOMER,
+  DEMO_TEACHER,
+  freshApp,
+  LOGIN,
+  logInOnPage,
+  openLink,
+  openPages,
+  pageHost,
+  shot,
+  systemBack,
+} from './support'
 
 const HELP = 'pages/common/help'
-const LOGIN = 'pages/login/login'
 const ROOM = 'pages/chat/room'
 const LIST = 'pages/chat/list'
 const AGENT_LIST = 'pages/message/list'
 
-const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
 /** The demo teacher doubles as an agent of the platform's customer service. */
-const DEMO_AGENT = { mobile: '13900000002', password: 'demo1234' }
+const DEMO_AGENT = DEMO_TEACHER
 /** The first words of the demo service's automatic greeting. */
 const GREETING = /您好，欢迎来到 Velluna！/
 
 // The demo backend tells times in China time; the app's own clock should agree.
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-async function logIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  const login = pageHost(page, LOGIN)
-  await expect(login).toBeVisible()
-  await login.getByRole('tab', { name: '密码登录' }).tap()
-  await login.locator('input[name=mobile]').fill(account.mobile)
-  await login.locator('input[name=password]').fill(account.password)
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(login).toHaveCount(0)
-}
 
 const messages = (page: Page) => pageHost(page, ROOM).locator('.room__msg')
 
@@ -39,7 +37,8 @@ test('the demo customer asks the online service from the help page and sees the 
     await openLink(page, '/pages/common/help')
     const help = pageHost(page, HELP)
     await help.getByText('在线客服', { exact: true }).tap()
-    await logIn(page, DEMO_CUSTOMER)
+    await logInOnPage(page, DEMO_CUSTOMER)
+    await expect(pageHost(page, LOGIN)).toHaveCount(0)
     await expect(help).toBeVisible()
     await help.getByText('在线客服', { exact: true }).tap()
     await expect(room).toBeVisible()
@@ -102,7 +101,8 @@ test("the service agent answers a customer from the message list, and the custom
 
   await test.step('the agent sees the customers who wrote, with their unread counts', async () => {
     await openLink(page, '/pages/login/login')
-    await logIn(page, DEMO_AGENT)
+    await logInOnPage(page, DEMO_AGENT)
+    await expect(pageHost(page, LOGIN)).toHaveCount(0)
     await openLink(page, '/pages/message/list?chat_user_id=1')
     const list = pageHost(page, AGENT_LIST)
     await expect(list.locator('.conv')).toHaveCount(2)
@@ -125,7 +125,8 @@ test("the service agent answers a customer from the message list, and the custom
   )
   await customer.goto('/')
   await openLink(customer, '/pages/login/login')
-  await logIn(customer, DEMO_CUSTOMER)
+  await logInOnPage(customer, DEMO_CUSTOMER)
+  await expect(pageHost(customer, LOGIN)).toHaveCount(0)
   await openLink(customer, '/pages/chat/list')
   const customerList = pageHost(customer, LIST)
   await expect(customerList.locator('.conv')).toHaveCount(1)

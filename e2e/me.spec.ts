@@ -1,8 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, freshApp, openPages, pageHost, shot, tabBar, HOME } from './support'
+import {
+  DEMO_CUSTOMER,
+  expectToast,
+  freshApp,
+  HOME,
+  LOGIN,
+  logInOnPage,
+  openPages,
+  pageHost,
+  shot,
+  tabBar,
+} from './support'
 
 const ME = 'pages/me/index'
-const LOGIN = 'pages/login/login'
 const SETTINGS = 'pages/me/settings'
 
 const byTest = (host: Locator, id: string) => host.locator(`[data-test="${id}"]`)
@@ -30,14 +40,8 @@ test('the me tab: a visitor is invited to log in; the customer sees her centre, 
 
   await test.step('the demo customer logs in from the header and comes back to her centre', async () => {
     await byTest(me, 'me-profile').tap()
-    const login = pageHost(page, LOGIN)
-    await expect(login).toBeVisible()
-    await login.getByRole('tab', { name: '密码登录' }).tap()
-    await login.locator('input[name=mobile]').fill('13800000001')
-    await login.locator('input[name=password]').fill('demo1234')
-    await login.getByRole('checkbox').tap()
-    await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await expect(login).toHaveCount(0)
+    await logInOnPage(page, DEMO_CUSTOMER)
+    await expect(pageHost(page, LOGIN)).toHaveCount(0)
     expect(await openPages(page)).toEqual([ME])
 
     await expect(byTest(me, 'me-name')).toHaveText('林小雨')

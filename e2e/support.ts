@@ -20,6 +20,34 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts')
 
 export const HOME = 'pages/index/index'
 export const PRIVACY_DIALOG = 'pages/common/privacy-dialog'
+export const LOGIN = 'pages/login/login'
+
+export interface DemoAccount {
+  mobile: string
+  password: string
+}
+
+/** The demo backend's seeded accounts (see the README). */
+export const DEMO_CUSTOMER: DemoAccount = { mobile: '13800000001', password: 'demo1234' }
+export const DEMO_TEACHER: DemoAccount = { mobile: '13900000002', password: 'demo1234' }
+
+/** Logs in by password on the login page already open, as a user types it in. */
+export async function logInOnPage(page: Page, account: DemoAccount): Promise<void> {
+  const login = pageHost(page, LOGIN)
+  await expect(login).toBeVisible()
+  await login.getByRole('tab', { name: '密码登录' }).tap()
+  await login.locator('input[name=mobile]').fill(account.mobile)
+  await login.locator('input[name=password]').fill(account.password)
+  await login.getByRole('checkbox').tap()
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+/** Opens the login page, logs in by password and waits for the page to close. */
+export async function logIn(page: Page, account: DemoAccount = DEMO_CUSTOMER): Promise<void> {
+  await openLink(page, `/${LOGIN}`)
+  await logInOnPage(page, account)
+  await expect(pageHost(page, LOGIN)).toHaveCount(0)
+}
 
 /** The live page of a route, shown or hidden. */
 export function pageHost(page: Page, route: string): Locator {

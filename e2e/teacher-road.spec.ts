@@ -1,11 +1,23 @@
 import jsQR from 'jsqr'
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
-import { expectToast, freshApp, HOME, openLink, openPages, pageHost, shot, tabBar, toast } from './support'
+import {
+  DEMO_TEACHER,
+  expectToast,
+  freshApp,
+  HOME,
+  LOGIN,
+  logInOnPage,
+  openLink,
+  openPages,
+  pageHost,
+  shot,
+  tabBar,
+  toast,
+} from './support'
 
 const DASHBOARD = 'pages/teacher/dashboard'
 const POOL = 'pages/teacher/pool'
 const DETAIL = 'pages/teacher/order-detail'
-const LOGIN = 'pages/login/login'
 const CREATE = 'pages/booking/create'
 const INFO = 'pages/booking/info'
 const CONFIRM = 'pages/booking/confirm'
@@ -16,7 +28,6 @@ const CUSTOMER_DETAIL = 'pages/order/detail'
 
 const PRODUCT = '女士全头真发定制'
 const ADDRESS = '上海市静安区南京西路1601号'
-const DEMO_TEACHER = { mobile: '13900000002', password: 'demo1234' }
 
 /** Where Capacitor Preferences keeps the privacy consent and the app's keys in the browser. */
 const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
@@ -95,12 +106,7 @@ async function bookAndPayDeposit(page: Page): Promise<void> {
 
 async function logInAsTeacher(page: Page): Promise<void> {
   await openLink(page, `/${LOGIN}`)
-  const login = pageHost(page, LOGIN)
-  await login.getByRole('tab', { name: '密码登录' }).tap()
-  await login.locator('input[name=mobile]').fill(DEMO_TEACHER.mobile)
-  await login.locator('input[name=password]').fill(DEMO_TEACHER.password)
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await logInOnPage(page, DEMO_TEACHER)
   await expect(pageHost(page, HOME)).toBeVisible()
 }
 

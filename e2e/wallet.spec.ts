@@ -1,29 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshApp, openLink, pageHost, shot } from './support'
+import { expect, test } from '@playwright/test'
+import { freshApp, logIn, openLink, pageHost, shot } from './support'
 
-const LOGIN = 'pages/login/login'
 const WALLET = 'pages/wallet/index'
 const RECORDS = 'pages/wallet/detail'
 const WITHDRAW = 'pages/wallet/withdraw'
-const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
-
-async function logInAsDemoCustomer(page: Page): Promise<void> {
-  await openLink(page, '/pages/login/login')
-  const login = pageHost(page, LOGIN)
-  await expect(login).toBeVisible()
-  await login.getByRole('tab', { name: '密码登录' }).tap()
-  await login.locator('input[name=mobile]').fill(DEMO_CUSTOMER.mobile)
-  await login.locator('input[name=password]').fill(DEMO_CUSTOMER.password)
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(login).toHaveCount(0)
-}
 
 test('the demo customer sees the wallet, asks for a withdrawal to Alipay and finds it under review', async ({
   page,
 }) => {
   await freshApp(page, { consented: true })
-  await logInAsDemoCustomer(page)
+  await logIn(page)
 
   const wallet = pageHost(page, WALLET)
   await test.step('the wallet shows the balance and the latest changes', async () => {
