@@ -11,6 +11,7 @@ import { walletModule } from './modules/wallet.ts'
 import { userCentreModule } from './modules/user-centre.ts'
 import { addressModule } from './modules/address.ts'
 import { favoriteModule } from './modules/favorite.ts'
+import { teacherApplyModule } from './modules/teacher-apply.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -26,4 +27,5 @@ export const handlers: HandlerTable = {
   ...userCentreModule,
   ...addressModule,
   ...favoriteModule,
+  ...teacherApplyModule,
 }
