@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
-const PORT = 4179
+/** The journeys' port, a setting shared with scripts/serve-e2e.mjs. */
+const PORT = Number(process.env.E2E_PORT) || 4179
 
 /** Debian's Chromium: no browser is ever downloaded for the journeys. */
 function chromiumPath(): string {

@@ -155,10 +155,8 @@ test('the legal pages: agreements, the personal-information lists, and the web v
     await page.goBack()
     await expect(webview).toHaveCount(0)
     // An http(s) address loads, in a sandboxed frame.
-    await openLink(
-      page,
-      `/pages/common/webview?url=${encodeURIComponent('http://127.0.0.1:4179/static/font/FONTS.md')}`,
-    )
+    const fontNotes = new URL('/static/font/FONTS.md', page.url()).href
+    await openLink(page, `/pages/common/webview?url=${encodeURIComponent(fontNotes)}`)
     await expect(webview.locator('iframe[sandbox]')).toHaveCount(1)
   })
 })

@@ -8,7 +8,8 @@ import { build, preview } from 'vite'
 // The config's extension-less imports are fine for the bundled config loader; the note is noise here.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
 
-export const E2E_PORT = 4179
+/** The journeys' port: a setting (E2E_PORT), so that several checkouts can run journeys at once. */
+export const E2E_PORT = Number(process.env.E2E_PORT) || 4179
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
