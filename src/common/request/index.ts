@@ -27,6 +27,8 @@ export {
   jsonNum,
   jsonObj,
   jsonArr,
+  jsonCode,
+  jsonCodeText,
   jsonFilePath,
   leadingNumber,
   asObjects,

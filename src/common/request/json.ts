@@ -48,6 +48,20 @@ export function jsonArr(obj: JsonObject | null | undefined, key: string): unknow
   return Array.isArray(v) ? v : []
 }
 
+/**
+ * The value of a coded field, which a backend may send as a number, a numeric text or an object
+ * with "value" (and "text"); 0 when missing.
+ */
+export function jsonCode(obj: JsonObject | null | undefined, key: string): number {
+  const coded = jsonObj(obj, key)
+  return coded ? jsonNum(coded, 'value') : jsonNum(obj, key)
+}
+
+/** The server's text of a coded field sent as an object with "text"; "" otherwise. */
+export function jsonCodeText(obj: JsonObject | null | undefined, key: string): string {
+  return jsonStr(jsonObj(obj, key), 'text')
+}
+
 /** The path of an uploaded file held as an object field: its "file_path". */
 export function jsonFilePath(obj: JsonObject | null | undefined, key: string): string {
   return jsonStr(jsonObj(obj, key), 'file_path')

@@ -2,7 +2,7 @@
  * How the booking and service-order pages read records: images, lists of texts, coded fields,
  * times and time slots, and product names.
  */
-import { jsonNum, jsonObj, jsonStr, isJsonObject, type JsonObject } from '@/common/request'
+import { jsonCode, jsonObj, jsonStr, isJsonObject, type JsonObject } from '@/common/request'
 import { formatUnixTime } from '@/pages/teacher/kit/work'
 
 type MaybeObject = JsonObject | null | undefined
@@ -71,11 +71,8 @@ export function orDefault(text: string, fallback: string): string {
   return text === '' ? fallback : text
 }
 
-/** The value of a coded field: an object with "value" and "text", or a plain number. */
-export function codeValue(obj: MaybeObject, key: string): number {
-  const coded = jsonObj(obj, key)
-  return coded ? jsonNum(coded, 'value') : jsonNum(obj, key)
-}
+/** The value of a coded field (the app's one coded-field reader). */
+export const codeValue = jsonCode
 
 /** Whether the service order's deposit order is paid (pay status 20 or more). */
 export function isDepositPaid(order: MaybeObject): boolean {

@@ -2,7 +2,7 @@
  * The teacher's work status: whether new orders are offered. The workspace home and the order pool
  * both read it from the backend and flip it there; the backend decides what a flip leads to.
  */
-import { apiGet, apiPost, BUSY, QUIET, jsonNum, jsonObj, type JsonObject } from '@/common/request'
+import { apiGet, apiPost, BUSY, QUIET, jsonCode, type JsonObject } from '@/common/request'
 
 /** A teacher's work status (field "work_status"). */
 export const WorkStatus = {
@@ -15,8 +15,7 @@ export type WorkStatus = (typeof WorkStatus)[keyof typeof WorkStatus]
 
 /** "work_status" of an answer: the "value" of a coded object, else the field as a number. */
 export function workStatusOf(data: JsonObject | null | undefined): number {
-  const coded = jsonObj(data, 'work_status')
-  return coded ? jsonNum(coded, 'value') : jsonNum(data, 'work_status')
+  return jsonCode(data, 'work_status')
 }
 
 /** Only status 20 takes new orders; resting, in service, frozen and unknown all count as paused. */

@@ -4,7 +4,7 @@
  * fails: a missing or mistyped field gives the empty value.
  */
 import { platform } from '@/platform'
-import { jsonArr, jsonNum, jsonObj, jsonStr, asObjects, type JsonObject } from '@/common/request'
+import { jsonArr, jsonCode, jsonNum, jsonObj, jsonStr, asObjects, type JsonObject } from '@/common/request'
 import { STORAGE_KEYS } from '@/common/storage-keys'
 
 const LOG_MODULE = 'pages/teacher/kit/work'
@@ -135,8 +135,7 @@ export function listTotal(data: MaybeObject): number {
 
 /** The application's review status: "value" of an object "audit_status", else the field as a number. */
 export function auditStatusOf(obj: MaybeObject): number {
-  const coded = jsonObj(obj, 'audit_status')
-  return coded ? jsonNum(coded, 'value') : jsonNum(obj, 'audit_status')
+  return jsonCode(obj, 'audit_status')
 }
 
 /** The address of an uploaded file object. */
@@ -268,8 +267,7 @@ export function stageName(stage: number): string {
 
 /** The order's stage: "value" of an object "service_stage", else the field as a number. */
 export function stageOf(order: MaybeObject): number {
-  const coded = jsonObj(order, 'service_stage')
-  return coded ? jsonNum(coded, 'value') : jsonNum(order, 'service_stage')
+  return jsonCode(order, 'service_stage')
 }
 
 /** The server's stage text when it sent one, else the stage's name. */
