@@ -3,6 +3,7 @@ import type { PayOrder } from './modules/servicebooking-flow.ts'
 import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
+import { seedMerchants } from './modules/merchant-model.ts'
 
 export interface DemoUser {
   user_id: number
@@ -55,7 +56,7 @@ export const DEMO_TEACHER = { mobile: '13900000002', password: 'demo1234' }
  */
 export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
   const serviceSeed = seedService(dayStart(now))
-  return {
+  const db: DemoDb = {
     users: [
       {
         user_id: 1001,
@@ -83,6 +84,8 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     service: serviceSeed.service,
     nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
   }
+  seedMerchants(db, dayStart(now))
+  return db
 }
 
 export function nextId(db: DemoDb, table: string): number {

@@ -127,9 +127,16 @@ function setStage(o: ServiceOrder, stage: ServiceStage): void {
 /** The deposit has arrived: the order joins the queue of orders waiting for a teacher. */
 export function settleDeposit(db: DemoDb, o: ServiceOrder, at: number): void {
   if (o.stage !== 10) return
-  setStage(o, 20)
   o.match_time = at
   addLog(db, o, 'pay_deposit', `支付预约金 ¥${yuan(o.deposit)}`, at)
+  // A partner store serves the orders booked at it itself: it confirms them at once.
+  if (o.service_mode === 20 && storeById(db, o.store_id)?.owner_user_id) {
+    setStage(o, 30)
+    o.accept_time = at
+    addLog(db, o, 'store_accept', '门店已确认预约，请按时到店', at)
+    return
+  }
+  setStage(o, 20)
   addLog(
     db,
     o,
@@ -176,7 +183,7 @@ export function applyPayment(db: DemoDb, order: PayOrder, payType: number, at: n
 export function cancelServiceOrder(
   db: DemoDb,
   o: ServiceOrder,
-  action: 'cancel_user' | 'cancel_teacher' | 'cancel_platform',
+  action: 'cancel_user' | 'cancel_teacher' | 'cancel_platform' | 'cancel_store',
   remark: string,
   at: number,
 ): void {

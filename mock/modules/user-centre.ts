@@ -4,6 +4,7 @@ import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
+import { supplierStatusOf } from './merchant-model.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -19,8 +20,6 @@ export interface CentreProfile {
   points: number
   coupons: number
   messages: number
-  /** The store application: 0 none, 1 under review, 2 approved. */
-  supplierStatus: number
   isSalesman: boolean
   isPromotionAgent: boolean
 }
@@ -30,7 +29,6 @@ const PLAIN: CentreProfile = {
   points: 0,
   coupons: 0,
   messages: 0,
-  supplierStatus: 0,
   isSalesman: false,
   isPromotionAgent: false,
 }
@@ -43,7 +41,6 @@ const SEEDED: Readonly<Record<number, CentreProfile>> = {
     points: 1280,
     coupons: 1,
     messages: 0,
-    supplierStatus: 1,
     isSalesman: true,
     isPromotionAgent: true,
   },
@@ -107,7 +104,8 @@ export const userCentreModule: HandlerTable = {
       coupon: p.coupons,
       msgcount: p.messages,
       orderCount: { payment: pendingPayments(db, user) },
-      supplierStatus: p.supplierStatus,
+      // The store application's state, from the merchant side's records.
+      supplierStatus: supplierStatusOf(db, user.user_id),
       chat_user_id: 0,
       getPhone: user.mobile === '' ? 'true' : 'false',
     })
