@@ -138,11 +138,16 @@ export function openStore(db: DemoDb, app: StoreApplication): DemoStore {
     photos: 2,
     reviews: [],
   }
+  // Addresses are shown after the district, so a district typed into the address goes.
+  const street =
+    district && f.detail_address.startsWith(district)
+      ? f.detail_address.slice(district.length)
+      : f.detail_address
   Object.assign(store, {
     store_name: f.name,
     city_id: f.city_id,
     district,
-    address: f.detail_address,
+    address: street || f.detail_address,
     lat: point.lat,
     lng: point.lng,
     service_tags: labels,
@@ -334,7 +339,7 @@ export function seedMerchants(db: DemoDb, day0: number): void {
       region_id: 310105,
       legal_person_name: '周静',
       legal_person_mobile: '13700000003',
-      detail_address: '长宁区愚园路1258号1楼',
+      detail_address: '愚园路1258号1楼',
       service_desc: '独立包间，量头、试戴与修剪一站完成。',
       service_type_list: ['wig_custom', 'hair_repair', 'hair_care'],
       service_scope: '假发定制、补发服务、洗护保养',
