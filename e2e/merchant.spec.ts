@@ -30,6 +30,7 @@ const ORDER_DETAIL = 'pages/order/detail'
 
 /** A seeded account that has not applied as a store yet (see the README). */
 const APPLICANT = { mobile: '13700000006', password: 'demo1234' }
+const DEMO_STORE_OWNER = { mobile: '13700000003', password: 'demo1234' }
 const STORE = '悦发·东城体验店'
 const PRODUCT = '女士全头真发定制'
 
@@ -147,6 +148,7 @@ test('a new store applies, is approved and serves a booking that its customer fo
     await expectToast(page, '已开始服务')
     await expect(card).toHaveCount(0)
     await expect(await customerStage(customer, orderId)).toHaveAttribute('data-stage', '40')
+    await shot(customer, 'customer-detail')
   })
 
   await test.step('the store finishes it, and the customer is asked for the balance', async () => {
@@ -157,9 +159,25 @@ test('a new store applies, is approved and serves a booking that its customer fo
     await expect(finish).toBeVisible()
     await finish.getByRole('button', { name: '确认完成' }).tap()
     await expectToast(page, '已完成服务')
+    await expect(toast(page, '已完成服务')).toBeHidden()
     await board.getByRole('tab', { name: /待尾款/ }).tap()
     await expect(board.locator('.store-card').filter({ hasText: '林小姐' })).toContainText('待支付尾款')
     await shot(page, 'dashboard-balance')
     await expect(await customerStage(customer, orderId)).toHaveAttribute('data-stage', '60')
   })
+})
+
+test('the seeded store owner pages through the history of the store', async ({ page }) => {
+  const board = pageHost(page, DASHBOARD)
+  await freshApp(page, { consented: true })
+  await logIn(page, DEMO_STORE_OWNER)
+  await openMeRow(page, '门店工作台')
+  await expect(board.getByTestId('store-name')).toHaveText('发丝汇·长宁体验店')
+  await expect(board.locator('.store-card')).toHaveCount(4)
+  await shot(page, 'dashboard-seeded')
+  await board.getByRole('tab', { name: '历史' }).tap()
+  await expect(board.locator('.store-card')).toHaveCount(10)
+  await board.getByRole('button', { name: '加载更多' }).tap()
+  await expect(board.locator('.store-card')).toHaveCount(12)
+  await expect(board.getByText('没有更多了')).toBeVisible()
 })

@@ -231,6 +231,8 @@ const STORE_ORDERS: StoreOrderSeed[] = [
   { product: 3002, stage: 70, expect: [-8, 0], contact: ['尤先生', '13512340013'] },
   { product: 3103, stage: 70, expect: [-9, 1], contact: ['许女士', '13512340014'] },
   { product: 3001, stage: 70, expect: [-11, 1], contact: ['何先生', '13512340015'] },
+  { product: 3102, stage: 70, expect: [-13, 0], contact: ['孔女士', '13512340019'] },
+  { product: 3002, stage: 70, expect: [-15, 2], contact: ['曹先生', '13512340020'] },
   { product: 3102, stage: 80, expect: [-2, 2], contact: ['吕女士', '13512340016'] },
   { product: 3003, stage: 80, expect: [-7, 0], contact: ['施先生', '13512340017'] },
   { product: 3101, stage: 90, expect: [-12, 1], contact: ['张女士', '13512340018'] },

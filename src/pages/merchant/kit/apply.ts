@@ -17,7 +17,7 @@ import {
   type JsonObject,
 } from '@/common/request'
 import { openLink } from '@/common/links'
-import { pickImages, uploadImage } from '@/common/images'
+import { pickAndUploadOne } from '@/pages/teacher/kit/apply'
 import {
   jsonFirstStr,
   jsonStrOr0,
@@ -209,17 +209,8 @@ export function useStoreApply() {
   }
 
   async function uploadStoreImage(slot: StoreImageSlot): Promise<void> {
-    const [path] = await pickImages(1)
-    if (!path) return
-    platform.ui.showLoading('上传中')
-    let file
-    try {
-      file = await uploadImage(path)
-    } finally {
-      platform.ui.hideLoading()
-    }
-    if (!file) return
-    form[slot] = { id: toInt(file.fileId), path: file.filePath }
+    const image = await pickAndUploadOne()
+    if (image) form[slot] = image
   }
 
   function removeStoreImage(slot: StoreImageSlot): void {
