@@ -87,6 +87,8 @@ test('a new store applies, is approved and serves a booking that its customer fo
     await apply.getByPlaceholder('介绍一下您的门店特色、服务优势等...').fill('一对一私密包间，量头定制。')
     await expect(toast(page, '请输入正确的手机号')).toBeHidden()
     await shot(page, 'apply')
+    await apply.evaluate((el) => el.scrollTo(0, 0))
+    await shot(page, 'apply-top')
   })
 
   await test.step('the submission leads to the pending status', async () => {
