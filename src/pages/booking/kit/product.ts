@@ -176,7 +176,12 @@ export function lengthSteps(scale: LengthScale): number[] {
 }
 
 function scaleOf(view: ServiceProductView): LengthScale {
-  return { base: view.lengthBase, step: view.lengthStep, stepPrice: view.lengthStepPrice, max: view.lengthMax }
+  return {
+    base: view.lengthBase,
+    step: view.lengthStep,
+    stepPrice: view.lengthStepPrice,
+    max: view.lengthMax,
+  }
 }
 
 /** The price at a hair length: every started step above the base length costs a whole step. */

@@ -77,7 +77,9 @@ export function useBookingOnBehalf() {
   const zone = computed(() => effectiveZone(product.value, form.zone))
   const chosen = computed(() => product.value.id !== '')
   const lengths = computed(() => lengthChoices(product.value))
-  const priceLines = computed(() => (chosen.value ? priceBoxLines(product.value, zone.value, form.lengthCm) : []))
+  const priceLines = computed(() =>
+    chosen.value ? priceBoxLines(product.value, zone.value, form.lengthCm) : [],
+  )
   const complete = computed(
     () =>
       form.mobile !== '' &&

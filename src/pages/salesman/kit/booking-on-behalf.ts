@@ -28,7 +28,10 @@ export interface SectionOption {
 
 export const SECTION_OPTIONS: readonly SectionOption[] = [
   { code: '', label: '全部' },
-  ...(['women', 'hairpiece', 'custom', 'extension'] as const).map((code) => ({ code, label: sectionName(code) })),
+  ...(['women', 'hairpiece', 'custom', 'extension'] as const).map((code) => ({
+    code,
+    label: sectionName(code),
+  })),
 ]
 
 /** The zone row's text: "全部" for none, "请选择" for a code outside the zones. */
@@ -102,8 +105,7 @@ export function toProductChoice(row: JsonObject): ProductChoice {
   return {
     id: jsonStr(row, 'service_product_id'),
     section,
-    name:
-      (section === 'custom' && typeName) || productName || typeName || '服务项目',
+    name: (section === 'custom' && typeName) || productName || typeName || '服务项目',
     desc:
       jsonFirstStr(row, ['service_desc', 'summary', 'describe']) ||
       jsonStr(product, 'selling_point') ||
