@@ -231,7 +231,7 @@ export function toStoreChoice(row: JsonObject): StoreChoice {
 export function timeRowText(date: string, slot: string): string {
   if (date === '' && slot === '') return '请选择'
   const label = TIME_SLOTS.find((s) => s.value === slot)?.label ?? ''
-  return label ? `${date} ${label}` : date
+  return [date, label].filter((t) => t !== '').join(' ')
 }
 
 // ---- the booking ----
