@@ -39,7 +39,12 @@ describe('a kept hair length on choosing a women’s product', () => {
     ['one between steps stays', {}, 32, 32],
     ['the maximum stays', {}, 60, 60],
     ['one above the maximum comes down to it', { lenMax: 30 }, 45, 30],
-    ['one above a maximum off the scale comes down to the longest offered', { lenStep: 15, lenMax: 60 }, 70, 50],
+    [
+      'one above a maximum off the scale comes down to the longest offered',
+      { lenStep: 15, lenMax: 60 },
+      70,
+      50,
+    ],
   ])('%s', (_, fields, before, after) => {
     expect(keptLength(women(fields), before)).toBe(after)
   })
@@ -48,7 +53,17 @@ describe('a kept hair length on choosing a women’s product', () => {
 describe('lengths and their surcharge', () => {
   it('offers base to maximum in steps, each started step costing a whole one', () => {
     const choices = lengthChoices(women())
-    expect(choices.map((c) => c.label)).toEqual(['20cm', '25cm', '30cm', '35cm', '40cm', '45cm', '50cm', '55cm', '60cm'])
+    expect(choices.map((c) => c.label)).toEqual([
+      '20cm',
+      '25cm',
+      '30cm',
+      '35cm',
+      '40cm',
+      '45cm',
+      '50cm',
+      '55cm',
+      '60cm',
+    ])
     expect(choices[3]).toEqual({ cm: 35, surcharge: 300, label: '35cm' })
     expect(lengthSurcharge(women(), 32)).toBe(300)
     expect(lengthSurcharge(women(), 20)).toBe(0)
@@ -60,7 +75,13 @@ describe('lengths and their surcharge', () => {
 
   it('shows the length line in the women’s price box only above the base', () => {
     const labels = (cm: number) => priceBoxLines(women(), 'women', cm).map((l) => `${l.label} ${l.value}`)
-    expect(labels(35)).toEqual(['基础价 ¥2000.00', '长度加价 (35cm) +¥300.00', '总价 ¥2300.00', '预约金 ¥300.00', '尾款 ¥2000.00'])
+    expect(labels(35)).toEqual([
+      '基础价 ¥2000.00',
+      '长度加价 (35cm) +¥300.00',
+      '总价 ¥2300.00',
+      '预约金 ¥300.00',
+      '尾款 ¥2000.00',
+    ])
     expect(labels(20)).toEqual(['基础价 ¥2000.00', '总价 ¥2000.00', '预约金 ¥300.00', '尾款 ¥1700.00'])
   })
 })
@@ -150,7 +171,11 @@ describe('the checks before booking, in their order', () => {
   it.each<[string, Partial<BookingOnBehalfForm>, string]>([
     ['ten digits', { mobile: '1371234567', product: emptyProductChoice() }, '请输入正确的客户手机号'],
     ['a mobile beginning 12', { mobile: '12712345678' }, '请输入正确的客户手机号'],
-    ['no custom product', { product: emptyProductChoice(), zone: 'custom', contactName: '' }, '请选择定制类型'],
+    [
+      'no custom product',
+      { product: emptyProductChoice(), zone: 'custom', contactName: '' },
+      '请选择定制类型',
+    ],
     ['no product', { product: emptyProductChoice(), zone: '' }, '请选择服务产品'],
     ['no length', { lengthCm: 0, contactName: '' }, '请选择长度'],
     ['no contact', { contactName: '', contactPhone: '' }, '请输入联系人姓名'],

@@ -7,7 +7,11 @@ describe('an order card', () => {
     ['hairpiece', { section_code: 'hairpiece' }, '男士(补发定制)专区 · 2026001'],
     ['custom', { section_code: 'custom' }, '男士(特定)专区 · 2026001'],
     ['extension', { section_code: 'extension' }, '女士接发专区 · 2026001'],
-    ['the product’s zone when the row has none', { serviceProduct: { section_code: 'women' } }, '女士(假发定制)专区 · 2026001'],
+    [
+      'the product’s zone when the row has none',
+      { serviceProduct: { section_code: 'women' } },
+      '女士(假发定制)专区 · 2026001',
+    ],
     ['an unknown zone', { section_code: 'kids' }, '2026001'],
     ['no zone anywhere', { serviceProduct: {} }, '2026001'],
   ])('is headed by its zone name: %s', (_, fields, heading) => {
@@ -29,10 +33,22 @@ describe('an order card', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the custom type', { serviceProduct: { custom_type_name: '两鬓', product: { product_name: '补发' } } }, '两鬓'],
-    ['the product inside the service product', { serviceProduct: { product: { product_name: '补发' } } }, '补发'],
+    [
+      'the custom type',
+      { serviceProduct: { custom_type_name: '两鬓', product: { product_name: '补发' } } },
+      '两鬓',
+    ],
+    [
+      'the product inside the service product',
+      { serviceProduct: { product: { product_name: '补发' } } },
+      '补发',
+    ],
     ['the row’s product when there is no service product', { product: { product_name: '接发' } }, '接发'],
-    ['the service product’s name', { serviceProduct: { name: '护理' }, product: { product_name: '接发' } }, '护理'],
+    [
+      'the service product’s name',
+      { serviceProduct: { name: '护理' }, product: { product_name: '接发' } },
+      '护理',
+    ],
     ['the fallback', {}, '预约服务'],
   ])('is named by %s', (_, row, name) => {
     expect(toSalesmanOrderCard(row).name).toBe(name)
