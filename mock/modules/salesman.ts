@@ -134,6 +134,8 @@ function createBooking({ body, db, salesman, now }: SalesmanCtx): Answer {
     product.section_code === 'custom' ? str(body, 'custom_type_name').trim() || product.custom_type_name : ''
 
   const { user: customer } = findOrCreateCustomer(db, mobile)
+  // An account made for the customer goes by the name the salesman booked under until it is renamed.
+  if (!customer.nickName && !customer.password) customer.nickName = contactName
   const at = now()
   linkCustomer(db, salesman, customer.user_id, at)
   const lengthFee = hair > 0 ? lengthSurcharge(product, hair) : 0
