@@ -4,9 +4,9 @@
  * them in the order tab, and those at a stage with a teacher carry one of the seeded teachers.
  */
 import type { DemoDb, DemoUser } from '../db.ts'
-import { addLog } from './servicebooking-flow.ts'
+import { addLog, newServiceOrder } from './servicebooking-flow.ts'
 import type { PayOrder } from './servicebooking-flow.ts'
-import type { ServiceOrder, ServiceStage } from './servicebooking-model.ts'
+import type { ServiceStage } from './servicebooking-model.ts'
 import { DAY, dateText, lengthSurcharge, orderNo, TIME_SLOTS } from './servicebooking-model.ts'
 import { locateAddress } from './region.ts'
 import type { SalesmanDomain } from './salesman-model.ts'
@@ -258,10 +258,8 @@ export function seedSalesman(db: DemoDb, day0: number): void {
     const started = b.stage >= 40 && b.stage !== 80 ? serviceAt - 2 * H : 0
     const finished = b.stage >= 50 && b.stage !== 80 ? serviceAt : 0
     const point = st ? { lat: st.lat, lng: st.lng } : locateAddress(b.address)
-    const o: ServiceOrder = {
+    const o = newServiceOrder({
       order_service_id: b.id,
-      order_id: 0,
-      balance_order_id: 0,
       user_id: customer.id,
       service_product_id: p.service_product_id,
       section_code: p.section_code,
@@ -297,10 +295,7 @@ export function seedSalesman(db: DemoDb, day0: number): void {
       balance_pay_time: b.stage === 70 ? finished + H : 0,
       complete_time: b.stage === 70 ? finished + H : 0,
       cancel_time: b.stage === 80 ? created + DAY : 0,
-      interested_count: 0,
-      offline: null,
-      reviewed: false,
-    }
+    })
     const payOrderId = payId++
     const deposit: PayOrder = {
       order_id: payOrderId,

@@ -8,7 +8,7 @@ import { nextId } from '../db.ts'
 import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, paged, str } from '../types.ts'
 import { locateAddress } from './region.ts'
-import { addLog, createPayOrder } from './servicebooking-flow.ts'
+import { addLog, createPayOrder, newServiceOrder } from './servicebooking-flow.ts'
 import type { DemoStore, ServiceOrder, ServiceStage } from './servicebooking-model.ts'
 import {
   DAY,
@@ -143,17 +143,14 @@ function createBooking({ body, db, salesman, now }: SalesmanCtx): Answer {
   const estimate = product.base > 0 ? product.base + lengthFee + storeFee : 0
   const point = store ? { lat: store.lat, lng: store.lng } : locateAddress(address)
   const salesmanUser = db.users.find((u) => u.user_id === salesman.user_id)
-  const o: ServiceOrder = {
+  const o = newServiceOrder({
     order_service_id: nextId(db, 'serviceOrder'),
-    order_id: 0,
-    balance_order_id: 0,
     user_id: customer.user_id,
     service_product_id: product.service_product_id,
     section_code: product.section_code,
     service_mode: store ? 20 : 10,
     store_id: store?.store_id ?? 0,
     merchant_id: store?.shop_supplier_id ?? 0,
-    teacher_id: 0,
     business: { real_name: salesman.real_name, mobile: salesmanUser?.mobile ?? '' },
     contact_name: contactName,
     contact_phone: contactPhone,
@@ -170,21 +167,8 @@ function createBooking({ body, db, salesman, now }: SalesmanCtx): Answer {
     estimated_total: estimate,
     deposit: product.deposit,
     balance: Math.max(0, estimate - product.deposit),
-    final_amount: 0,
-    stage: 10,
     create_time: at,
-    match_time: 0,
-    accept_time: 0,
-    service_start_time: 0,
-    service_finish_time: 0,
-    balance_confirm_time: 0,
-    balance_pay_time: 0,
-    complete_time: 0,
-    cancel_time: 0,
-    interested_count: 0,
-    offline: null,
-    reviewed: false,
-  }
+  })
   const deposit = createPayOrder(db, 'deposit', o.order_service_id, customer.user_id, product.deposit, at)
   o.order_id = deposit.order_id
   db.service.orders.push(o)
