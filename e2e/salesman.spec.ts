@@ -105,6 +105,10 @@ test('a salesman books for a new customer, who finds the order; the salesman’s
     expect(await openPages(page)).not.toContain(CREATE)
     await expect(toast(page, '下单成功')).toBeHidden()
     await shot(page, 'orders')
+    await orders.getByRole('tab', { name: '进行中' }).tap()
+    await expect(orders.locator('.sales-order').first()).toContainText('联系老师')
+    await expect(orders.locator('.sales-order', { hasText: CONTACT })).toHaveCount(0)
+    await shot(page, 'orders-in-progress')
   })
 
   await test.step('the new customer is first among the salesman’s customers', async () => {
