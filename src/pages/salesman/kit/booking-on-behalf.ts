@@ -2,7 +2,7 @@
  * Booking on behalf of a customer: the zones, the product and store choices, the price box, the
  * checks and the booking body. Nothing is paid here; the customer pays the deposit later.
  */
-import { jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { TIME_SLOTS } from '@/pages/booking/kit/fields'
 import {
   lengthSteps,
@@ -92,9 +92,7 @@ export function productTags(row: JsonObject): string[] {
       list = []
     }
   }
-  return jsonArr({ list }, 'list')
-    .slice(0, 3)
-    .map((v) => jsonStr({ v }, 'v'))
+  return list.slice(0, 3).map((v) => jsonStr({ v }, 'v'))
 }
 
 export function toProductChoice(row: JsonObject): ProductChoice {
