@@ -30,6 +30,7 @@ export interface DemoAccount {
 /** The demo backend's seeded accounts (see the README). */
 export const DEMO_CUSTOMER: DemoAccount = { mobile: '13800000001', password: 'demo1234' }
 export const DEMO_TEACHER: DemoAccount = { mobile: '13900000002', password: 'demo1234' }
+export const DEMO_SALESMAN: DemoAccount = { mobile: '13600000004', password: 'demo1234' }
 
 /** Logs in by password on the login page already open, as a user types it in. */
 export async function logInOnPage(page: Page, account: DemoAccount): Promise<void> {

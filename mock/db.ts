@@ -4,6 +4,8 @@ import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
 import { seedMerchants } from './modules/merchant-model.ts'
+import type { SalesmanDomain } from './modules/salesman-model.ts'
+import { seedSalesman } from './modules/salesman-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -38,6 +40,8 @@ export interface DemoDb {
   payOrders: PayOrder[]
   /** The service side: products, stores, teachers, service orders and their logs. */
   service: ServiceDomain
+  /** The salesmen, their customers and the service orders they booked. */
+  salesman: SalesmanDomain
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -82,9 +86,11 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     balances: { 1001: DEMO_CUSTOMER_BALANCE, [DEMO_TEACHER_USER_ID]: 128000 },
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
+    salesman: { salesmen: [], customers: [], bookings: [] },
     nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
   }
   seedMerchants(db, dayStart(now))
+  seedSalesman(db, dayStart(now))
   return db
 }
 

@@ -5,6 +5,7 @@ import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
 import { supplierStatusOf } from './merchant-model.ts'
+import { salesmanOfUser } from './salesman-model.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -98,7 +99,7 @@ export const userCentreModule: HandlerTable = {
         mobile: user.mobile,
         balance: yuan(db.balances[user.user_id] ?? 0),
         points: p.points,
-        is_salesman: flag(p.isSalesman),
+        is_salesman: flag(p.isSalesman || salesmanOfUser(db, user) !== undefined),
         is_promotion_agent: flag(p.isPromotionAgent),
       },
       coupon: p.coupons,
