@@ -144,6 +144,8 @@ describe('the store cards', () => {
     ['2.3 km away', { distance: 2.26 }, ['上海市静安区 · 距您 2.3km'], ['距您 2.26']],
     ['no distance', { distance: 0 }, ['上海市静安区'], ['距您']],
     ['the backend distance text first', { distance: 5, distance_unit: '800m' }, ['距您 800m'], ['5.0km']],
+    ['a unit beside the distance', { distance: 1.5, distance_unit: 'km' }, ['距您 1.5km'], []],
+    ['a unit without a distance', { distance_unit: 'km' }, ['上海市静安区'], ['距您']],
     ['rating and reviews', { rating: 4.5, review_count: 12 }, ['假发店 · 评分 4.5（12）'], []],
     ['no rating', { rating: 0, review_count: 12 }, ['假发店'], ['评分']],
     ['home service', { store_type: '10', support_home_service: '1' }, ['理发店 · 上门服务'], []],

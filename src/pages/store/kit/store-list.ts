@@ -18,6 +18,7 @@ import {
   reviewCountOf,
   storeFlag,
   storeNameOf,
+  storeDistanceText,
   storeStatusOf,
   storeTypeName,
 } from './store'
@@ -108,12 +109,6 @@ export interface StoreCard {
   merchantId: string
 }
 
-/** "350m" below a kilometre, else "2.3km"; none for no distance. */
-export function distanceText(km: number): string {
-  if (!(km > 0)) return ''
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
-}
-
 const joinParts = (parts: string[]) => parts.filter((p) => p !== '').join(' · ')
 
 const TAG_COUNT = 3
@@ -148,7 +143,7 @@ export function storeCoverOf(row: JsonObject): string {
 
 export function toStoreCard(row: JsonObject): StoreCard {
   const typeName = storeTypeName(row)
-  const distance = jsonStr(row, 'distance_unit') || distanceText(jsonNum(row, 'distance'))
+  const distance = storeDistanceText(row)
   const region = jsonObj(row, 'region')
   const regionText = jsonStr(region, 'city') + jsonStr(region, 'region')
   const rating = ratingText(row)
