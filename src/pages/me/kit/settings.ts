@@ -9,6 +9,7 @@ import {
   BUSY,
   clearSession,
   jsonNum,
+  jsonCode,
   jsonObj,
   jsonStr,
   QUIET,
@@ -46,7 +47,7 @@ export function readProfile(data: MaybeObject): SettingsProfile {
     userId: jsonStr(user, 'user_id'),
     nickName: jsonStr(user, 'nickName'),
     avatarUrl: jsonStr(user, 'avatarUrl'),
-    gender: jsonNum(user, 'gender') === 1 ? 1 : 0,
+    gender: jsonCode(user, 'gender') === 1 ? 1 : 0,
     mobile: jsonStr(user, 'mobile'),
     hasPassword: jsonStr(user, 'password') !== '',
   }

@@ -2,7 +2,7 @@
  * The order tab's model: its stage tabs, the body of one list load, the card made of one row of
  * the list answer, and what the card offers at each stage.
  */
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import {
   ServiceMode,
   ServiceStage,
@@ -79,7 +79,7 @@ function cardSub(row: JsonObject): string {
 export function toServiceOrderCard(row: JsonObject): ServiceOrderCard {
   const order = jsonObj(row, 'order')
   const product = jsonObj(row, 'serviceProduct')
-  const atStore = jsonNum(row, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(row, 'service_mode') === ServiceMode.AtStore
   const stage = stageOf(row)
   const deposit = jsonNum(order, 'pay_price')
   const balance = jsonNum(row, 'balance_price')

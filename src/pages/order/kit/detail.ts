@@ -2,7 +2,7 @@
  * The order detail's model: everything the page shows of one "orderService" of the detail answer,
  * section by section, and the buttons of its action bar at each stage.
  */
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import {
   ServiceMode,
   ServiceStage,
@@ -53,7 +53,7 @@ export interface StatusBlock {
 
 export function statusBlock(order: JsonObject | null): StatusBlock {
   const stage = stageOf(order)
-  const atStore = jsonNum(order, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(order, 'service_mode') === ServiceMode.AtStore
   let title = stageText(order)
   if (atStore && stage === ServiceStage.AwaitingStart) title = '门店待服务'
   if (atStore && stage === ServiceStage.InService) title = '门店服务中'
@@ -225,7 +225,7 @@ export interface ServiceOrderView {
 
 export function toServiceOrderView(order: JsonObject | null): ServiceOrderView {
   const stage = stageOf(order)
-  const atStore = jsonNum(order, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(order, 'service_mode') === ServiceMode.AtStore
   return {
     serviceId: jsonStr(order, 'order_service_id'),
     orderId: jsonStr(order, 'order_id'),
