@@ -13,7 +13,7 @@ import {
   jsonFirstStr,
   jsonStrOr0,
   orderProductName,
-  orderTotalOf,
+  expectedTotalOf,
   pageRows,
   saveLastWorkspace,
   stageOf,
@@ -77,7 +77,7 @@ export function toRecentOrderRow(row: JsonObject): RecentOrderRow {
     stage: stageText(row),
     grey: stage === ServiceStage.Completed || stage === ServiceStage.Cancelled,
     time: recentTimeText(jsonStr(row, 'expect_service_time')),
-    price: fixed2(orderTotalOf(row)),
+    price: fixed2(expectedTotalOf(row)),
     address: jsonStr(row, 'service_address'),
   }
 }
