@@ -34,9 +34,24 @@ describe('the merchant of the chosen store', () => {
   const withStore = (storeId: string, merchantId: string) => ({ ...emptyBookingInfo(), storeId, merchantId })
   it.each([
     ['another store naming no supplier clears it', withStore('1', '5'), { store_id: 2 }, ''],
-    ['another store naming its supplier takes it', withStore('1', '5'), { store_id: 2, supplier: { shop_supplier_id: 7 } }, '7'],
-    ['a supplier id on the row itself counts', withStore('1', '5'), { store_id: 2, shop_supplier_id: '8' }, '8'],
-    ['a supplier "0" names none', withStore('1', '5'), { store_id: 2, supplier: { shop_supplier_id: '0' } }, ''],
+    [
+      'another store naming its supplier takes it',
+      withStore('1', '5'),
+      { store_id: 2, supplier: { shop_supplier_id: 7 } },
+      '7',
+    ],
+    [
+      'a supplier id on the row itself counts',
+      withStore('1', '5'),
+      { store_id: 2, shop_supplier_id: '8' },
+      '8',
+    ],
+    [
+      'a supplier "0" names none',
+      withStore('1', '5'),
+      { store_id: 2, supplier: { shop_supplier_id: '0' } },
+      '',
+    ],
     ['the same store read again keeps it', withStore('1', '5'), { store_id: 1 }, '5'],
     ['the first store keeps the merchant the booking came with', withStore('', '5'), { store_id: 3 }, '5'],
   ])('%s', (_, info, store, merchant) => {

@@ -5,7 +5,17 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiGet, apiPost, BUSY, jsonArr, jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import {
+  apiGet,
+  apiPost,
+  BUSY,
+  jsonArr,
+  jsonNum,
+  jsonCode,
+  jsonObj,
+  jsonStr,
+  type JsonObject,
+} from '@/common/request'
 import { goBack } from '@/common/links'
 import { CLIENT_PLATFORM } from '@/common/pay'
 import { fixed2, toNum } from '@/pages/teacher/kit/work'
