@@ -276,14 +276,16 @@ describe('paging', () => {
     expect(cards().map((c) => c.dataset.store)).toEqual(['1', '2'])
   })
 
-  it('a failed first page shows the empty state; its action opens the city sheet', async () => {
+  it('a failed first page offers a retry, not the claim that no store fits', async () => {
     await openStores({ [STORES]: { status: 500, body: '' } })
     expect(app.ui.toastTexts).toEqual(['网络错误，请稍后再试'])
-    expect(app.text()).toContain('当前暂无符合条件的门店')
-    expect(app.text()).toContain('可尝试切换城市或修改筛选条件')
-    await app.tap('切换城市')
-    expect(app.text()).toContain('切换城市')
-    expect(app.top().querySelector('.city-sheet')).not.toBeNull()
+    expect(app.text()).not.toContain('当前暂无符合条件的门店')
+    app.backend.on(
+      STORES,
+      okAnswer({ list: { data: [{ store_id: 1, store_name: '静安店' }], last_page: 1 } }),
+    )
+    await app.tap('加载失败，点击重试')
+    expect(cards()).toHaveLength(1)
   })
 
   it('a failed reload clears the cards of the earlier filter', async () => {
@@ -292,7 +294,7 @@ describe('paging', () => {
     app.backend.on(STORES, { code: 0, msg: '系统繁忙' })
     await search('假发')
     expect(cards()).toHaveLength(0)
-    expect(app.text()).toContain('当前暂无符合条件的门店')
+    expect(app.text()).toContain('加载失败，点击重试')
   })
 })
 

@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { buildLink } from '@/common/links'
 import { STORAGE_KEYS } from '@/common/storage-keys'
-import { isJsonObject, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { isJsonObject, jsonArr, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import type { GeoPoint } from '@/common/location'
 import { ServiceMode } from '@/pages/booking/kit/booking'
 import {
