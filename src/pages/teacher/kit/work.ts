@@ -354,9 +354,16 @@ export async function callPhone(phone: string): Promise<void> {
 }
 
 /** A yes-or-no question; a dialog that fails counts as no, so the caller never has to catch. */
-export async function confirmModal(title: string, content: string, confirmText: string): Promise<boolean> {
+export async function confirmModal(
+  title: string,
+  content: string,
+  confirmText: string,
+  confirmColor?: string,
+): Promise<boolean> {
   try {
-    return (await platform.ui.modal({ title, content, confirmText, showCancel: true })) === true
+    const options = { title, content, confirmText, showCancel: true }
+    const asked = confirmColor ? { ...options, confirmColor } : options
+    return (await platform.ui.modal(asked)) === true
   } catch {
     return false
   }
