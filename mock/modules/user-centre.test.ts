@@ -36,6 +36,18 @@ describe('the demo personal centre', () => {
     })
   })
 
+  it('names the service account a user answers for, in the centre and in the user detail', async () => {
+    const teacher = await loggedIn(DEMO_TEACHER)
+    const detail = await teacher.demo.call('GET', 'user.index/detail', { token: teacher.token })
+    expect(detail).toMatchObject({ code: 1, data: { chat_user_id: 1, userInfo: { user_id: 2001 } } })
+    const centre = await teacher.demo.call('GET', 'user.index/center', { token: teacher.token })
+    expect(centre.data).toMatchObject({ chat_user_id: 1 })
+
+    const customer = await loggedIn()
+    const none = await customer.demo.call('GET', 'user.index/detail', { token: customer.token })
+    expect(none).toMatchObject({ code: 1, data: { chat_user_id: 0 } })
+  })
+
   it('answers a guest without a user and a stale token with a login request', async () => {
     const demo = createDemoBackend()
     expect(await demo.call('GET', 'user.index/center', { token: '' })).toMatchObject({

@@ -4,6 +4,7 @@ import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
+import { agentAccountOf } from './chat.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -108,10 +109,24 @@ export const userCentreModule: HandlerTable = {
       msgcount: p.messages,
       orderCount: { payment: pendingPayments(db, user) },
       supplierStatus: p.supplierStatus,
-      chat_user_id: 0,
+      // The service account this user answers for; 0 for a customer.
+      chat_user_id: agentAccountOf(user.user_id),
       getPhone: user.mobile === '' ? 'true' : 'false',
     })
   },
+
+  // The user's own record with the service account they answer for (the agent's message list).
+  'user.index/detail': signedIn((_, user) =>
+    ok({
+      userInfo: {
+        user_id: user.user_id,
+        nickName: user.nickName,
+        avatarUrl: user.avatar,
+        mobile: user.mobile,
+      },
+      chat_user_id: agentAccountOf(user.user_id),
+    }),
+  ),
 
   'user.index/setting': signedIn(({ db }, user) =>
     ok({

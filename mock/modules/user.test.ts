@@ -143,7 +143,9 @@ describe('the demo user module', () => {
 
   it('lists in its deposit table the deposit each bookable product charges', async () => {
     const demo = createDemoBackend()
-    const service = String((await demo.call('GET', 'user.userapple/policy')).data?.service)
+    const service = String(
+      ((await demo.call('GET', 'user.userapple/policy')).data as { service?: string }).service,
+    )
     const products = demo.db.service.products.filter((p) => p.deposit > 0)
     expect(products.length).toBeGreaterThan(0)
     for (const p of products) {
