@@ -156,6 +156,10 @@ test('a customer books at a store from the picker and pays by WeChat Pay after a
     await info.getByRole('radio', { name: /到店服务/ }).tap()
     const picker = page.locator('.store-picker')
     await expect(picker.locator('[data-store-id]').first()).toBeVisible()
+    // Each row tells its distance once, in metres below a kilometre, else in kilometres.
+    const metas = await picker.locator('.store-picker__meta').allTextContents()
+    expect(metas.length).toBeGreaterThan(0)
+    for (const meta of metas) expect(meta.trim()).toMatch(/^(\d+m|\d+\.\dkm)( · 到店加价 \+¥\d+\.\d{2})?$/)
     await shot(page, 'store-picker')
     const closed = picker.locator('[data-store-id]').filter({ hasText: '休息中' }).first()
     await closed.tap()
