@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   agreePrivacy,
   DEMO_CUSTOMER,
@@ -30,6 +30,43 @@ const tomorrowChip = (page: Page) =>
     const d = new Date(Date.now() + 24 * 60 * 60 * 1000)
     return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
   })
+
+/** A picture drawn in the page, so the chooser gets a real image to compress. */
+async function drawnPicture(
+  page: Page,
+  colour: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 240
+    canvas.height = 240
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = fill
+    ctx.fillRect(0, 0, 240, 240)
+    ctx.fillStyle = '#ffffff'
+    ctx.beginPath()
+    ctx.arc(120, 110, 60, 0, Math.PI * 2)
+    ctx.fill()
+    return canvas.toDataURL('image/png')
+  }, colour)
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64') }
+}
+
+/** The add control, the album in the source sheet, and a file into the input the chooser makes. */
+async function addPicture(page: Page, form: Locator, colour: string): Promise<void> {
+  const picture = await drawnPicture(page, colour)
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  // Watched for before the tap: headless Chromium otherwise cancels the system chooser at once.
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap()
+  const input = (await chooser).element()
+  expect(await input.getAttribute('data-testid')).toBe('image-chooser-input')
+  await input.setInputFiles(picture)
+  await expect(form.locator('.photo-grid__img')).toHaveCount(1)
+  await expect
+    .poll(() => form.locator('.photo-grid__img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0)
+}
 
 async function chooseWomenStyle(page: Page): Promise<void> {
   await pageHost(page, HOME).getByText('女士假发', { exact: true }).first().tap()
@@ -78,6 +115,8 @@ test('a new customer books at home, logs in on the way and pays the deposit from
     await info.getByPlaceholder('请输入服务地址').fill('上海市徐汇区衡山路88号')
     await info.getByPlaceholder('详细门牌号、楼栋单元等').fill('2号楼1201')
     await info.getByPlaceholder('请描述您的具体需求，如发型风格、颜色偏好等').fill('希望自然一些的栗棕色')
+    await expect(info.getByText('仅保存在本机，不随预约提交')).toBeVisible()
+    await addPicture(page, info, '#b08a62')
     await shot(page, 'info-home')
   })
 

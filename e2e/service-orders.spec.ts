@@ -46,43 +46,6 @@ async function pickTab(orders: Locator, label: string): Promise<void> {
   await expect(orders.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
 }
 
-/** A picture drawn in the page, so the chooser gets a real image to compress and upload. */
-async function drawnPicture(
-  page: Page,
-  colour: string,
-): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 240
-    canvas.height = 240
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = fill
-    ctx.fillRect(0, 0, 240, 240)
-    ctx.fillStyle = '#ffffff'
-    ctx.beginPath()
-    ctx.arc(120, 110, 60, 0, Math.PI * 2)
-    ctx.fill()
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64') }
-}
-
-/** The add control, the album in the source sheet, and a file into the input the chooser makes. */
-async function addPicture(page: Page, form: Locator, colour: string): Promise<void> {
-  const picture = await drawnPicture(page, colour)
-  await form.getByRole('button', { name: '添加图片' }).tap()
-  // Watched for before the tap: headless Chromium otherwise cancels the system chooser at once.
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap()
-  const input = (await chooser).element()
-  expect(await input.getAttribute('data-testid')).toBe('image-chooser-input')
-  await input.setInputFiles(picture)
-  await expect(form.locator('.picture-grid__img')).toHaveCount(1)
-  await expect
-    .poll(() => form.locator('.picture-grid__img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0)
-}
-
 test('a customer follows, cancels, reviews and contests service orders', async ({ page }) => {
   let orders!: Locator
 
@@ -106,7 +69,9 @@ test('a customer follows, cancels, reviews and contests service orders', async (
     await expect(orders.getByRole('button', { name: '加载更多' })).toBeAttached()
     await orders.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
     await expect(orders.locator('.order-card')).toHaveCount(13)
-    await expect(orders.getByText('没有更多了')).toBeVisible()
+    // The last page ends the list: no more line, and no closing line either.
+    await expect(orders.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+    await expect(orders.getByText('没有更多了')).toHaveCount(0)
   })
 
   await test.step('an unpaid order is cancelled after the question', async () => {
@@ -155,29 +120,29 @@ test('a customer follows, cancels, reviews and contests service orders', async (
     await expect(orders).toBeVisible()
   })
 
-  await test.step('a review with four stars, words and a picture goes to the order detail', async () => {
+  await test.step('a review with four stars and words goes to the order detail, which offers no second review', async () => {
     await completed.getByRole('button', { name: '去评价' }).tap()
     const review = pageHost(page, REVIEW)
     await expect(review.locator('.review__product-name')).not.toBeEmpty()
     await review.getByRole('button', { name: '4星' }).tap()
     await expect(review.locator('.review__score')).toHaveText('4')
     await review.locator('textarea').fill('老师很耐心，发际线做得很自然')
-    await addPicture(page, review, '#b08a62')
+    await expect(review.getByRole('button', { name: '添加图片' })).toHaveCount(0)
     await shot(page, 'review')
     await review.getByRole('button', { name: '提交评价' }).tap()
     await expectToast(page, '提交成功')
     await expect(pageHost(page, DETAIL)).toBeVisible()
     expect(await openPages(page)).toEqual([ORDERS, DETAIL])
+    await expect(pageHost(page, DETAIL).locator('.action-bar__btn')).toHaveText(['申请售后'])
   })
 
-  await test.step('an after-sales request with a picture puts the order into after-sales', async () => {
+  await test.step('an after-sales request puts the order into after-sales', async () => {
     const detail = pageHost(page, DETAIL)
     await detail.getByRole('button', { name: '申请售后' }).tap()
     const aftersale = pageHost(page, AFTERSALE)
     await expect(aftersale.getByRole('radio', { name: '效果问题' })).toHaveAttribute('aria-checked', 'true')
     await aftersale.getByRole('radio', { name: '服务态度' }).tap()
     await aftersale.locator('textarea').fill('老师迟到了四十分钟，希望平台核实')
-    await addPicture(page, aftersale, '#6b5034')
     await shot(page, 'aftersale')
     await aftersale.getByRole('button', { name: '提交申请' }).tap()
     await expectToast(page, '提交成功')
