@@ -30,6 +30,10 @@ async function openForm(link: string, answers: Record<string, FakeAnswer> = {}) 
   app = await mountApp({ storage: { token: 'tok' }, backend })
   await app.open('/pages/order/list')
   await app.open(link)
+  // Under a loaded machine the page chunk may come after the first settle.
+  const route = link.slice(1).split('?')[0]
+  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(route), { timeout: 10_000, interval: 10 })
+  await vi.waitFor(() => expect(app.top().querySelector('textarea')).not.toBeNull(), { timeout: 10_000 })
   await settle()
   return backend
 }
