@@ -36,6 +36,15 @@ describe('the demo personal centre', () => {
     })
   })
 
+  it('counts as unread messages the unread lines of the chat list', async () => {
+    const customer = await loggedIn()
+    const centre = await customer.demo.call('GET', 'user.index/center', { token: customer.token })
+    const chats = await customer.demo.call('POST', 'plus.chat.chat/index', { token: customer.token })
+    const rows = ((chats.data as { list: { num: number }[] }).list ?? []).map((r) => r.num)
+    expect(rows.length).toBeGreaterThan(0)
+    expect((centre.data as { msgcount: number }).msgcount).toBe(rows.reduce((a, b) => a + b, 0))
+  })
+
   it('names the service account a user answers for, in the centre and in the user detail', async () => {
     const teacher = await loggedIn(DEMO_TEACHER)
     const detail = await teacher.demo.call('GET', 'user.index/detail', { token: teacher.token })

@@ -4,7 +4,7 @@ import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
-import { agentAccountOf } from './chat.ts'
+import { agentAccountOf, chatStateOf, unreadOfCustomer } from './chat.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -19,7 +19,6 @@ export interface CentreProfile {
   gender: number
   points: number
   coupons: number
-  messages: number
   /** The store application: 0 none, 1 under review, 2 approved. */
   supplierStatus: number
   isSalesman: boolean
@@ -30,7 +29,6 @@ const PLAIN: CentreProfile = {
   gender: 1,
   points: 0,
   coupons: 0,
-  messages: 0,
   supplierStatus: 0,
   isSalesman: false,
   isPromotionAgent: false,
@@ -38,12 +36,11 @@ const PLAIN: CentreProfile = {
 
 /** The seeded customer is a plain customer; the seeded teacher also holds the referral roles. */
 const SEEDED: Readonly<Record<number, CentreProfile>> = {
-  1001: { ...PLAIN, gender: 0, points: 260, coupons: 3, messages: 2 },
+  1001: { ...PLAIN, gender: 0, points: 260, coupons: 3 },
   [DEMO_TEACHER_USER_ID]: {
     gender: 0,
     points: 1280,
     coupons: 1,
-    messages: 0,
     supplierStatus: 1,
     isSalesman: true,
     isPromotionAgent: true,
@@ -89,7 +86,7 @@ function pendingPayments(db: DemoDb, user: DemoUser): number {
 
 export const userCentreModule: HandlerTable = {
   // A guest (no token at all) gets the settings without a user; a stale token is asked to log in.
-  'user.index/center': ({ body, db, user }) => {
+  'user.index/center': ({ body, db, user, now }) => {
     const setting = { points_name: '积分' }
     if (!user) return str(body, 'token') ? needLogin() : ok({ setting, userInfo: null })
     const p = centreProfile(db, user.user_id)
@@ -106,7 +103,8 @@ export const userCentreModule: HandlerTable = {
         is_promotion_agent: flag(p.isPromotionAgent),
       },
       coupon: p.coupons,
-      msgcount: p.messages,
+      // The unread lines of the chat list, so the badge and the list agree.
+      msgcount: unreadOfCustomer(chatStateOf(db, now), user.user_id),
       orderCount: { payment: pendingPayments(db, user) },
       supplierStatus: p.supplierStatus,
       // The service account this user answers for; 0 for a customer.
