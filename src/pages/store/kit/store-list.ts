@@ -23,6 +23,8 @@ import {
   storeTypeName,
 } from './store'
 
+export { distanceText } from './store'
+
 export const STORE_LIST_ENDPOINT = 'servicebooking.store/lists'
 
 // ---- filters ----
