@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   agreePrivacy,
+  chooseDrawnPicture,
   chooseProduct,
   confirmBooking,
   DEMO_CUSTOMER,
@@ -27,6 +28,15 @@ const PRODUCT = '女士全头真发定制'
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key)
 
+/** The add control, the album in the source sheet, and a file into the input the chooser makes. */
+async function addPicture(page: Page, form: Locator, colour: string): Promise<void> {
+  await chooseDrawnPicture(page, form.getByRole('button', { name: '添加图片' }), colour)
+  await expect(form.locator('.photo-grid__img')).toHaveCount(1)
+  await expect
+    .poll(() => form.locator('.photo-grid__img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0)
+}
+
 async function chooseWomenStyle(page: Page): Promise<void> {
   await pageHost(page, HOME).getByText('女士假发', { exact: true }).first().tap()
   await chooseProduct(page, PRODUCT, '30cm')
@@ -50,6 +60,8 @@ test('a new customer books at home, logs in on the way and pays the deposit from
     await info.getByPlaceholder('请输入服务地址').fill('上海市徐汇区衡山路88号')
     await info.getByPlaceholder('详细门牌号、楼栋单元等').fill('2号楼1201')
     await info.getByPlaceholder('请描述您的具体需求，如发型风格、颜色偏好等').fill('希望自然一些的栗棕色')
+    await expect(info.getByText('仅保存在本机，不随预约提交')).toBeVisible()
+    await addPicture(page, info, '#b08a62')
     await shot(page, 'info-home')
   })
 
@@ -128,6 +140,10 @@ test('a customer books at a store from the picker and pays by WeChat Pay after a
     await info.getByRole('radio', { name: /到店服务/ }).tap()
     const picker = page.locator('.store-picker')
     await expect(picker.locator('[data-store-id]').first()).toBeVisible()
+    // Each row tells its distance once, in metres below a kilometre, else in kilometres.
+    const metas = await picker.locator('.store-picker__meta').allTextContents()
+    expect(metas.length).toBeGreaterThan(0)
+    for (const meta of metas) expect(meta.trim()).toMatch(/^(\d+m|\d+\.\dkm)( · 到店加价 \+¥\d+\.\d{2})?$/)
     await shot(page, 'store-picker')
     const closed = picker.locator('[data-store-id]').filter({ hasText: '休息中' }).first()
     await closed.tap()

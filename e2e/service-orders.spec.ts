@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { chooseDrawnPicture, expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
+import { expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
 
 const ORDERS = 'pages/order/list'
 const DETAIL = 'pages/order/detail'
@@ -46,15 +46,6 @@ async function pickTab(orders: Locator, label: string): Promise<void> {
   await expect(orders.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
 }
 
-/** The add control, the album in the source sheet, and a file into the input the chooser makes. */
-async function addPicture(page: Page, form: Locator, colour: string): Promise<void> {
-  await chooseDrawnPicture(page, form.getByRole('button', { name: '添加图片' }), colour)
-  await expect(form.locator('.picture-grid__img')).toHaveCount(1)
-  await expect
-    .poll(() => form.locator('.picture-grid__img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0)
-}
-
 test('a customer follows, cancels, reviews and contests service orders', async ({ page }) => {
   let orders!: Locator
 
@@ -78,7 +69,9 @@ test('a customer follows, cancels, reviews and contests service orders', async (
     await expect(orders.getByRole('button', { name: '加载更多' })).toBeAttached()
     await orders.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }))
     await expect(orders.locator('.order-card')).toHaveCount(13)
-    await expect(orders.getByText('没有更多了')).toBeVisible()
+    // The last page ends the list: no more line, and no closing line either.
+    await expect(orders.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+    await expect(orders.getByText('没有更多了')).toHaveCount(0)
   })
 
   await test.step('an unpaid order is cancelled after the question', async () => {
@@ -127,29 +120,29 @@ test('a customer follows, cancels, reviews and contests service orders', async (
     await expect(orders).toBeVisible()
   })
 
-  await test.step('a review with four stars, words and a picture goes to the order detail', async () => {
+  await test.step('a review with four stars and words goes to the order detail, which offers no second review', async () => {
     await completed.getByRole('button', { name: '去评价' }).tap()
     const review = pageHost(page, REVIEW)
     await expect(review.locator('.review__product-name')).not.toBeEmpty()
     await review.getByRole('button', { name: '4星' }).tap()
     await expect(review.locator('.review__score')).toHaveText('4')
     await review.locator('textarea').fill('老师很耐心，发际线做得很自然')
-    await addPicture(page, review, '#b08a62')
+    await expect(review.getByRole('button', { name: '添加图片' })).toHaveCount(0)
     await shot(page, 'review')
     await review.getByRole('button', { name: '提交评价' }).tap()
     await expectToast(page, '提交成功')
     await expect(pageHost(page, DETAIL)).toBeVisible()
     expect(await openPages(page)).toEqual([ORDERS, DETAIL])
+    await expect(pageHost(page, DETAIL).locator('.action-bar__btn')).toHaveText(['申请售后'])
   })
 
-  await test.step('an after-sales request with a picture puts the order into after-sales', async () => {
+  await test.step('an after-sales request puts the order into after-sales', async () => {
     const detail = pageHost(page, DETAIL)
     await detail.getByRole('button', { name: '申请售后' }).tap()
     const aftersale = pageHost(page, AFTERSALE)
     await expect(aftersale.getByRole('radio', { name: '效果问题' })).toHaveAttribute('aria-checked', 'true')
     await aftersale.getByRole('radio', { name: '服务态度' }).tap()
     await aftersale.locator('textarea').fill('老师迟到了四十分钟，希望平台核实')
-    await addPicture(page, aftersale, '#6b5034')
     await shot(page, 'aftersale')
     await aftersale.getByRole('button', { name: '提交申请' }).tap()
     await expectToast(page, '提交成功')

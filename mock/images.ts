@@ -9,11 +9,27 @@ export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone'
 
 const KINDS: readonly ImageKind[] = ['product', 'store', 'avatar', 'banner', 'zone']
 
+// Light, mid and ink tones; the hash of a picture's id picks one, so neighbours rarely match.
 const PALETTES = [
   ['#F3ECE3', '#E6D7C3', '#8A6A47'],
   ['#F6EFE6', '#E9D9C0', '#7E5F3F'],
-  ['#F1E7DA', '#DCC7AA', '#8A6A47'],
+  ['#F1E7DA', '#DCC7AA', '#5A4130'],
   ['#F4EEE8', '#E3D2BF', '#6F5337'],
+  ['#EEF0EA', '#D5DCCB', '#4F5B43'],
+  ['#F2ECEE', '#E2D0D6', '#7A4B58'],
+  ['#ECEFF2', '#CFD8E0', '#3F5366'],
+  ['#F5EDE0', '#EBD3AE', '#9A6A2E'],
+  ['#EFEAF2', '#D9CDE3', '#5E4A72'],
+  ['#F4E9E4', '#E6C9BD', '#8B4A36'],
+] as const
+
+/** How a hair piece falls: crown height, length and fringe, picked by the picture's id. */
+const WIG_STYLES = [
+  { length: 95, crown: 100, fringe: 0 },
+  { length: 60, crown: 92, fringe: 12 },
+  { length: 130, crown: 104, fringe: -8 },
+  { length: 40, crown: 86, fringe: 20 },
+  { length: 115, crown: 98, fringe: 6 },
 ] as const
 
 const SIZES: Record<ImageKind, [number, number]> = {
@@ -46,26 +62,33 @@ function hashOf(text: string): number {
 }
 
 // A wig on a stand: crown and falling lengths around a pale face.
-function wig(cx: number, cy: number, s: number, ink: string): string {
+function wig(cx: number, cy: number, s: number, ink: string, style: number = 0): string {
+  const { length, crown, fringe } = WIG_STYLES[style % WIG_STYLES.length]!
   return [
-    `<path d="M${cx - 70 * s} ${cy + 95 * s} C${cx - 95 * s} ${cy - 10 * s} ${cx - 80 * s} ${cy - 95 * s} ${cx} ${cy - 100 * s} C${cx + 80 * s} ${cy - 95 * s} ${cx + 95 * s} ${cy - 10 * s} ${cx + 70 * s} ${cy + 95 * s} Z" fill="${ink}" opacity="0.78"/>`,
+    `<path d="M${cx - 70 * s} ${cy + length * s} C${cx - 95 * s} ${cy - 10 * s} ${cx - 80 * s} ${cy - crown * s} ${cx} ${cy - crown * s} C${cx + 80 * s} ${cy - crown * s} ${cx + 95 * s} ${cy - 10 * s} ${cx + 70 * s} ${cy + length * s} Z" fill="${ink}" opacity="0.78"/>`,
     `<ellipse cx="${cx}" cy="${cy + 5 * s}" rx="${44 * s}" ry="${56 * s}" fill="#F8F2EA"/>`,
-    `<path d="M${cx - 48 * s} ${cy - 20 * s} C${cx - 30 * s} ${cy - 70 * s} ${cx + 40 * s} ${cy - 75 * s} ${cx + 50 * s} ${cy - 15 * s} C${cx + 20 * s} ${cy - 45 * s} ${cx - 20 * s} ${cy - 40 * s} ${cx - 48 * s} ${cy - 20 * s} Z" fill="${ink}" opacity="0.9"/>`,
+    `<path d="M${cx - 48 * s} ${cy - 20 * s + fringe * s} C${cx - 30 * s} ${cy - 70 * s} ${cx + 40 * s} ${cy - 75 * s} ${cx + 50 * s} ${cy - 15 * s - fringe * s} C${cx + 20 * s} ${cy - 45 * s} ${cx - 20 * s} ${cy - 40 * s} ${cx - 48 * s} ${cy - 20 * s + fringe * s} Z" fill="${ink}" opacity="0.9"/>`,
     `<rect x="${cx - 10 * s}" y="${cy + 60 * s}" width="${20 * s}" height="${45 * s}" rx="${4 * s}" fill="#C9A46A" opacity="0.7"/>`,
   ].join('')
 }
 
-function storeFront(cx: number, cy: number, s: number, ink: string): string {
+function storeFront(cx: number, cy: number, s: number, ink: string, style: number = 0): string {
+  const stripe = ['#C9A46A', '#D98C6A', '#8FA37E', '#7F9DB8'][style % 4]!
   const stripes = Array.from({ length: 6 }, (_, i) => {
     const x = cx - 120 * s + i * 40 * s
-    return `<path d="M${x} ${cy - 60 * s} h${40 * s} v${26 * s} a${20 * s} ${14 * s} 0 0 1 ${-40 * s} 0 Z" fill="${i % 2 ? '#F8F2EA' : '#C9A46A'}"/>`
+    return `<path d="M${x} ${cy - 60 * s} h${40 * s} v${26 * s} a${20 * s} ${14 * s} 0 0 1 ${-40 * s} 0 Z" fill="${i % 2 ? '#F8F2EA' : stripe}"/>`
   }).join('')
+  // The door stands left or right, so two fronts of one palette still differ.
+  const doorLeft = Math.floor(style / 4) % 2 === 1
+  // A round sign at one of five places, so more fronts of one palette differ again.
+  const signX = cx + ((Math.floor(style / 8) % 5) - 2) * 50 * s
   return [
     `<rect x="${cx - 112 * s}" y="${cy - 40 * s}" width="${224 * s}" height="${130 * s}" rx="${6 * s}" fill="#FBF7F1" stroke="${ink}" stroke-opacity="0.35"/>`,
     `<rect x="${cx - 120 * s}" y="${cy - 86 * s}" width="${240 * s}" height="${28 * s}" rx="${6 * s}" fill="${ink}" opacity="0.85"/>`,
     stripes,
-    `<rect x="${cx - 90 * s}" y="${cy - 5 * s}" width="${80 * s}" height="${60 * s}" rx="${4 * s}" fill="#E6D7C3"/>`,
-    `<rect x="${cx + 20 * s}" y="${cy - 5 * s}" width="${60 * s}" height="${95 * s}" rx="${4 * s}" fill="${ink}" opacity="0.55"/>`,
+    `<rect x="${cx + (doorLeft ? 10 : -90) * s}" y="${cy - 5 * s}" width="${80 * s}" height="${60 * s}" rx="${4 * s}" fill="#E6D7C3"/>`,
+    `<rect x="${cx + (doorLeft ? -80 : 20) * s}" y="${cy - 5 * s}" width="${60 * s}" height="${95 * s}" rx="${4 * s}" fill="${ink}" opacity="0.55"/>`,
+    `<circle cx="${signX}" cy="${cy - 24 * s}" r="${9 * s}" fill="${stripe}" stroke="${ink}" stroke-opacity="0.4"/>`,
   ].join('')
 }
 
@@ -73,25 +96,28 @@ function storeFront(cx: number, cy: number, s: number, ink: string): string {
 export function renderDemoImage(kind: string, id: string, label: string): string {
   const k: ImageKind = (KINDS as readonly string[]).includes(kind) ? (kind as ImageKind) : 'product'
   const [w, h] = SIZES[k]
-  const [light, mid, ink] = PALETTES[hashOf(`${k}/${id}`) % PALETTES.length]
+  const hash = hashOf(`${k}/${id}`)
+  const [light, mid, ink] = PALETTES[hash % PALETTES.length]!
+  // Shapes follow the palette's own cycle, so ids that share a palette still get another shape.
+  const style = Math.floor(hash / PALETTES.length)
   const text = escapeXml(label.slice(0, 14))
   const font = `font-family="PingFang SC, 'Noto Sans SC', 'Microsoft YaHei', sans-serif"`
   let art: string
   let caption = ''
   if (k === 'store') {
-    art = storeFront(w / 2, h / 2 - 10, 1.1, ink)
+    art = storeFront(w / 2, h / 2 - 10, 1.1, ink, style)
     if (text)
       caption = `<text x="${w / 2}" y="${h - 28}" text-anchor="middle" font-size="24" fill="${ink}" ${font}>${text}</text>`
   } else if (k === 'avatar') {
-    art = wig(w / 2, h / 2 + 18, 0.72, ink)
+    art = wig(w / 2, h / 2 + 18, 0.72, ink, style)
   } else if (k === 'banner') {
     art =
-      wig(w - 150, h / 2 + 15, 1.15, ink) +
+      wig(w - 150, h / 2 + 15, 1.15, ink, style) +
       `<circle cx="${w - 150}" cy="${h / 2}" r="150" fill="#C9A46A" opacity="0.12"/>`
     if (text)
       caption = `<text x="56" y="${h / 2 + 14}" font-size="40" font-weight="600" fill="${ink}" ${font}>${text}</text><rect x="56" y="${h / 2 + 40}" width="64" height="4" rx="2" fill="#C9A46A"/>`
   } else {
-    art = wig(w / 2, h / 2 - (k === 'zone' ? 5 : 15), k === 'zone' ? 0.85 : 1.25, ink)
+    art = wig(w / 2, h / 2 - (k === 'zone' ? 5 : 15), k === 'zone' ? 0.85 : 1.25, ink, style)
     if (text && k === 'product')
       caption = `<text x="${w / 2}" y="${h - 30}" text-anchor="middle" font-size="26" fill="${ink}" ${font}>${text}</text>`
   }

@@ -440,6 +440,21 @@ function newestOf(rows: ChatRow[]): ChatRow | undefined {
 const newMessageOf = (row: ChatRow | undefined) =>
   row ? { type: row.type, content: row.content, create_time: dateTimeText(row.create_time) } : null
 
+/** The lines the service side wrote to a customer that the customer has not seen yet. */
+export function unreadOfCustomer(state: ChatState, userId: number): number {
+  return ACCOUNTS.reduce((sum, account) => {
+    const seen = state.seen.get(conversationKey(account.chat_user_id, userId))?.customer ?? 0
+    const unread = state.rows.filter(
+      (r) =>
+        r.user_id === userId &&
+        r.chat_user_id === account.chat_user_id &&
+        r.msg_type === SIDE.service &&
+        r.chat_id > seen,
+    )
+    return sum + unread.length
+  }, 0)
+}
+
 function withState(handler: (ctx: HandlerContext, state: ChatState, user: DemoUser) => Answer) {
   return (ctx: HandlerContext): Answer => {
     if (!ctx.user) return needLogin()

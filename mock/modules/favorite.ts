@@ -110,7 +110,7 @@ export const DEMO_SHOPS: readonly DemoShop[] = [
   },
 ]
 
-export const goodsImage = (g: DemoGoods) => demoImage('product', g.product_id)
+export const goodsImage = (g: DemoGoods) => demoImage('product', g.product_id, g.product_name.slice(0, 8))
 export const shopLogo = (s: DemoShop) => demoImage('store', s.shop_supplier_id, s.store_name.slice(0, 2))
 
 interface DemoFavorite {

@@ -911,7 +911,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     hair: 40,
     remark: '发量偏少，想要自然蓬松',
     stage: 20,
-    created: -5 * H,
+    created: -DAY + 15 * H,
     interested: 3,
   },
   {
@@ -924,7 +924,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     detail: '18楼',
     expect: [2, 0],
     stage: 20,
-    created: -DAY + 18 * H,
+    created: -DAY + 17 * H,
   },
   {
     id: 8103,
@@ -937,7 +937,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     expect: [3, 1],
     hair: 20,
     stage: 20,
-    created: -3 * H,
+    created: -DAY + 19 * H,
     interested: 1,
   },
   {
@@ -950,7 +950,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     detail: '恒生银行大厦26楼',
     expect: [1, 2],
     stage: 20,
-    created: -2 * DAY + 15 * H,
+    created: -DAY + 21 * H,
   },
   {
     id: 8105,
@@ -962,7 +962,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     detail: '12号楼',
     expect: [4, 1],
     stage: 20,
-    created: -DAY + 9 * H,
+    created: -90 * M,
   },
   {
     id: 8106,
@@ -975,7 +975,7 @@ const ORDER_SEEDS: OrderSeed[] = [
     detail: 'SOHO现代城A座',
     expect: [5, 0],
     stage: 20,
-    created: -DAY + 11 * H,
+    created: -60 * M,
   },
   // The demo teacher's finished work for other customers.
   {

@@ -16,7 +16,8 @@ import {
 } from './servicebooking-model.ts'
 import { payOrderById, productOf, storeById, teacherById } from './servicebooking-flow.ts'
 
-export const productImage = (p: ServiceProduct) => demoImage('product', p.service_product_id)
+export const productImage = (p: ServiceProduct) =>
+  demoImage('product', p.service_product_id, p.product_name.slice(0, 8))
 export const storeImage = (s: DemoStore, n = 1) => demoImage('store', `${s.store_id}-${n}`)
 export const teacherAvatar = (t: DemoTeacher) => demoFile('avatar', t.teacher_id)
 
@@ -106,6 +107,11 @@ export function storeRow(s: DemoStore, origin: GeoPoint | null) {
   }
 }
 
+/** Every review of the store: its seeded ones and those of orders served there. */
+export function storeReviewCount(db: DemoDb, s: DemoStore): number {
+  return s.review_count + db.service.reviews.filter((r) => r.store_id === s.store_id).length
+}
+
 export function storeDetail(db: DemoDb, s: DemoStore) {
   // An order reviewed at the store joins the store's own reviews, newest first.
   const orderReviews = db.service.reviews
@@ -131,7 +137,7 @@ export function storeDetail(db: DemoDb, s: DemoStore) {
     pricing: s.pricing,
     service_fee_desc: s.service_fee_desc,
     reviews,
-    review_count: s.review_count + orderReviews.length,
+    review_count: storeReviewCount(db, s),
     description: s.description,
     service_process: s.service_process,
     contact_phone: s.phone,

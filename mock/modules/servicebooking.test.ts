@@ -184,11 +184,36 @@ describe('servicebooking.store/lists', () => {
     expect(unplaced[0]).toMatchObject({ distance: null, distance_unit: '' })
   })
 
+  it('counts the reviews of a store as its page does', async () => {
+    const { guest } = await demoBackend()
+    const listed = rows(await guest.get('servicebooking.store/lists', { ...all, list_rows: 20 }))
+    for (const row of listed) {
+      const detail = await guest.get('servicebooking.store/detail', { store_id: row.store_id })
+      expect([row.store_id, row.review_count]).toEqual([
+        row.store_id,
+        pick(detail, 'data.detail.review_count'),
+      ])
+    }
+  })
+
   it('pages the list', async () => {
     const { guest } = await demoBackend()
     const second = await guest.get('servicebooking.store/lists', { ...all, page: 2 })
     expect(pick(second, 'data.list')).toMatchObject({ total: 13, last_page: 2, current_page: 2 })
     expect(rows(second)).toHaveLength(3)
+  })
+})
+
+describe('servicebooking.teacher/lists', () => {
+  it('lists no frozen teacher to customers', async () => {
+    const { guest, backend } = await demoBackend()
+    const frozen = backend.db.service.teachers.filter((t) => t.work_status === 40).map((t) => t.teacher_id)
+    expect(frozen.length).toBeGreaterThan(0)
+    const listed = rows(await guest.get('servicebooking.teacher/lists', { list_rows: 50 })).map(
+      (r) => r.teacher_id,
+    )
+    expect(listed.length).toBeGreaterThan(0)
+    for (const id of frozen) expect(listed).not.toContain(id)
   })
 })
 

@@ -34,6 +34,7 @@ import {
   productRow,
   serviceOrderRow,
   storeDetail,
+  storeReviewCount,
   storeRow,
   teacherRow,
 } from './servicebooking-view.ts'
@@ -111,7 +112,9 @@ function storeLists({ body, db }: { body: Record<string, unknown>; db: DemoDb })
     rows = [...rows].sort((a, b) => km(a) - km(b))
   }
   const page = paged(rows, body, 10)
-  return ok({ list: { ...page, data: page.data.map((s) => storeRow(s, origin)) } })
+  // The list counts the reviews as the store's page does.
+  const data = page.data.map((s) => ({ ...storeRow(s, origin), review_count: storeReviewCount(db, s) }))
+  return ok({ list: { ...page, data } })
 }
 
 // ---- teachers ----
@@ -130,6 +133,8 @@ function teacherLists({ body, db }: { body: Record<string, unknown>; db: DemoDb 
     .filter(
       (t) =>
         t.audit_status === 20 &&
+        // A frozen teacher takes no bookings, so customers do not see one.
+        t.work_status !== 40 &&
         (!keyword || t.real_name.includes(keyword) || t.intro.includes(keyword)) &&
         (!tag || t.skill_tags.includes(tag)) &&
         (cityId <= 0 || t.city_id === cityId),

@@ -91,9 +91,13 @@ describe('the teacher workspace', () => {
     const byDistance = await pool('distance')
     const km = byDistance.map((r) => r.distance as number)
     expect(km).toEqual([...km].sort((a, b) => a - b))
+    // Orders lie on both sides of the pool filter's 10 km default, so the filter shows its work.
+    expect([km.some((k) => k > 0 && k <= 10), km.some((k) => k > 10)]).toEqual([true, true])
     expect(byDistance.at(-1)?.service_address).toContain('北京市')
-    const ids = (await pool('time')).map((r) => r.order_service_id as number)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    // The time sort puts the order posted last first, as the cards' times read.
+    const byTime = await pool('time')
+    const posted = byTime.map((r) => String(r.create_time))
+    expect(posted).toEqual([...posted].sort().reverse())
     const prices = (await pool('price')).map((r) => Number(r.estimated_total))
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
     // Until an order is taken the customer's number stays hidden.

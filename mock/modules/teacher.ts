@@ -218,7 +218,7 @@ export const teacherModule: HandlerTable = {
     const sort = str(body, 'sort')
     const rows = [...poolOrders(db)].sort((a, b) =>
       sort === 'time'
-        ? b.order_service_id - a.order_service_id
+        ? b.create_time - a.create_time || b.order_service_id - a.order_service_id
         : sort === 'price'
           ? b.estimated_total - a.estimated_total || orderTotal(b) - orderTotal(a)
           : far(a) - far(b),

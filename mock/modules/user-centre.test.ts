@@ -36,6 +36,27 @@ describe('the demo personal centre', () => {
     })
   })
 
+  it('counts as unread messages the unread lines of the chat list', async () => {
+    const customer = await loggedIn()
+    const centre = await customer.demo.call('GET', 'user.index/center', { token: customer.token })
+    const chats = await customer.demo.call('POST', 'plus.chat.chat/index', { token: customer.token })
+    const rows = ((chats.data as { list: { num: number }[] }).list ?? []).map((r) => r.num)
+    expect(rows.length).toBeGreaterThan(0)
+    expect((centre.data as { msgcount: number }).msgcount).toBe(rows.reduce((a, b) => a + b, 0))
+  })
+
+  it('names the service account a user answers for, in the centre and in the user detail', async () => {
+    const teacher = await loggedIn(DEMO_TEACHER)
+    const detail = await teacher.demo.call('GET', 'user.index/detail', { token: teacher.token })
+    expect(detail).toMatchObject({ code: 1, data: { chat_user_id: 1, userInfo: { user_id: 2001 } } })
+    const centre = await teacher.demo.call('GET', 'user.index/center', { token: teacher.token })
+    expect(centre.data).toMatchObject({ chat_user_id: 1 })
+
+    const customer = await loggedIn()
+    const none = await customer.demo.call('GET', 'user.index/detail', { token: customer.token })
+    expect(none).toMatchObject({ code: 1, data: { chat_user_id: 0 } })
+  })
+
   it('answers a guest without a user and a stale token with a login request', async () => {
     const demo = createDemoBackend()
     expect(await demo.call('GET', 'user.index/center', { token: '' })).toMatchObject({

@@ -6,6 +6,7 @@ import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
 import { supplierStatusOf } from './merchant-model.ts'
 import { salesmanOfUser } from './salesman-model.ts'
+import { agentAccountOf, chatStateOf, unreadOfCustomer } from './chat.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -20,7 +21,6 @@ export interface CentreProfile {
   gender: number
   points: number
   coupons: number
-  messages: number
   isSalesman: boolean
   isPromotionAgent: boolean
 }
@@ -29,19 +29,17 @@ const PLAIN: CentreProfile = {
   gender: 1,
   points: 0,
   coupons: 0,
-  messages: 0,
   isSalesman: false,
   isPromotionAgent: false,
 }
 
 /** The seeded customer is a plain customer; the seeded teacher also holds the referral roles. */
 const SEEDED: Readonly<Record<number, CentreProfile>> = {
-  1001: { ...PLAIN, gender: 0, points: 260, coupons: 3, messages: 2 },
+  1001: { ...PLAIN, gender: 0, points: 260, coupons: 3 },
   [DEMO_TEACHER_USER_ID]: {
     gender: 0,
     points: 1280,
     coupons: 1,
-    messages: 0,
     isSalesman: true,
     isPromotionAgent: true,
   },
@@ -86,7 +84,7 @@ function pendingPayments(db: DemoDb, user: DemoUser): number {
 
 export const userCentreModule: HandlerTable = {
   // A guest (no token at all) gets the settings without a user; a stale token is asked to log in.
-  'user.index/center': ({ body, db, user }) => {
+  'user.index/center': ({ body, db, user, now }) => {
     const setting = { points_name: '积分' }
     if (!user) return str(body, 'token') ? needLogin() : ok({ setting, userInfo: null })
     const p = centreProfile(db, user.user_id)
@@ -103,14 +101,29 @@ export const userCentreModule: HandlerTable = {
         is_promotion_agent: flag(p.isPromotionAgent),
       },
       coupon: p.coupons,
-      msgcount: p.messages,
+      // The unread lines of the chat list, so the badge and the list agree.
+      msgcount: unreadOfCustomer(chatStateOf(db, now), user.user_id),
       orderCount: { payment: pendingPayments(db, user) },
       // The store application's state, from the merchant side's records.
       supplierStatus: supplierStatusOf(db, user.user_id),
-      chat_user_id: 0,
+      // The service account this user answers for; 0 for a customer.
+      chat_user_id: agentAccountOf(user.user_id),
       getPhone: user.mobile === '' ? 'true' : 'false',
     })
   },
+
+  // The user's own record with the service account they answer for (the agent's message list).
+  'user.index/detail': signedIn((_, user) =>
+    ok({
+      userInfo: {
+        user_id: user.user_id,
+        nickName: user.nickName,
+        avatarUrl: user.avatar,
+        mobile: user.mobile,
+      },
+      chat_user_id: agentAccountOf(user.user_id),
+    }),
+  ),
 
   'user.index/setting': signedIn(({ db }, user) =>
     ok({

@@ -140,4 +140,19 @@ describe('the demo user module', () => {
     }
     expect(data.service).toContain('&lt;')
   })
+
+  it('lists in its deposit table the deposit each bookable product charges', async () => {
+    const demo = createDemoBackend()
+    const service = String(
+      ((await demo.call('GET', 'user.userapple/policy')).data as { service?: string }).service,
+    )
+    const products = demo.db.service.products.filter((p) => p.deposit > 0)
+    expect(products.length).toBeGreaterThan(0)
+    for (const p of products) {
+      const name = p.product_name || p.custom_type_name || p.service_type
+      expect(service).toContain(`<td>${name}</td><td>¥${p.deposit / 100}</td>`)
+    }
+    const table = service.slice(service.indexOf('<table>'), service.indexOf('</table>'))
+    expect(table.match(/<tr><td>/g)).toHaveLength(products.length)
+  })
 })

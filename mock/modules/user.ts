@@ -2,6 +2,7 @@ import type { DemoDb, DemoUser } from '../db.ts'
 import { DEMO_SMS_CODE, nextId } from '../db.ts'
 import type { HandlerTable } from '../types.ts'
 import { fail, num, ok, str } from '../types.ts'
+import type { ServiceProduct } from './servicebooking-model.ts'
 
 /** The backend's "user" module: sign-up, log-in, password reset and the published agreements. */
 
@@ -88,11 +89,13 @@ export const userModule: HandlerTable = {
     return ok({}, '密码重置成功')
   },
 
-  'user.userapple/policy': () => ok({ service: SERVICE_AGREEMENT, privacy: PRIVACY_POLICY }),
+  'user.userapple/policy': ({ db }) =>
+    ok({ service: serviceAgreement(db.service.products), privacy: PRIVACY_POLICY }),
 }
 
 const COMPANY = '浙江薇露娜时尚科技有限公司'
 
+/** The agreement's text; its deposit table is filled from the products the demo offers. */
 const SERVICE_AGREEMENT = `
 <h1>Velluna 用户服务协议</h1>
 <p>更新日期：2026年3月1日&nbsp;&nbsp;生效日期：2026年3月8日</p>
@@ -114,13 +117,8 @@ const SERVICE_AGREEMENT = `
 </ul>
 <h2>三、预约金、尾款与价格</h2>
 <p>定制服务采用&ldquo;预约金 + 尾款&rdquo;的方式结算。预约金在下单时支付，尾款在服务完成、由平台或商家确认最终金额后支付。价格随发长、发量与工艺而不同，参考如下：</p>
-<table>
-  <tr><th>服务项目</th><th>预约金</th><th>尾款说明</th></tr>
-  <tr><td>发片定制</td><td>¥199</td><td>按发长 &lt; 30cm 或 &gt;= 30cm 计价</td></tr>
-  <tr><td>女士假发</td><td>¥299</td><td>按所选款式与工艺计价</td></tr>
-  <tr><td>私人定制</td><td>¥599</td><td>设计确认后由老师报价</td></tr>
-  <tr><td>接发服务</td><td>¥149</td><td>按接发数量计价</td></tr>
-</table>
+<!--deposit-table-->
+<p>预约金在服务完成后抵扣总费用；总价 &lt; 预约金时无需再付尾款。</p>
 <p>平台展示的价格均为人民币含税价格。尾款金额以订单详情中确认的金额为准。</p>
 <h3>3.1 取消与退款</h3>
 <ol>
@@ -208,3 +206,27 @@ const PRIVACY_POLICY = `
   <li>个人信息保护邮箱：privacy@velluna.example</li>
 </ul>
 `
+
+const yuanText = (fen: number) => `¥${(fen / 100).toFixed(fen % 100 === 0 ? 0 : 2)}`
+
+/** One row per bookable product: the deposit it charges and how its balance is set. */
+function depositTable(products: readonly ServiceProduct[]): string {
+  const rows = products
+    .filter((p) => p.deposit > 0)
+    .map((p) => {
+      const name = p.product_name || p.custom_type_name || p.service_type
+      const tail =
+        p.base > 0 ? `参考总价 ${yuanText(p.base)} 起，尾款为总价减预约金` : '方案确认后报价，尾款面议'
+      return `  <tr><td>${name}</td><td>${yuanText(p.deposit)}</td><td>${tail}</td></tr>`
+    })
+  return [
+    '<table>',
+    '  <tr><th>服务项目</th><th>预约金</th><th>尾款说明</th></tr>',
+    ...rows,
+    '</table>',
+  ].join('\n')
+}
+
+function serviceAgreement(products: readonly ServiceProduct[]): string {
+  return SERVICE_AGREEMENT.replace('<!--deposit-table-->', depositTable(products))
+}

@@ -1,5 +1,5 @@
 import { platform, type PayProvider } from '@/platform'
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from './request'
+import { jsonCode, jsonObj, jsonStr, type JsonObject } from './request'
 
 export const PayType = {
   BALANCE: 10,
@@ -49,7 +49,7 @@ export async function requestPay(provider: PayProvider, orderInfo: string): Prom
 
 /** Completes a payment from the pay answer's data; true means paid. */
 export async function payByAnswer(answer: JsonObject | null | undefined): Promise<boolean> {
-  switch (jsonNum(answer, 'pay_type')) {
+  switch (jsonCode(answer, 'pay_type')) {
     case PayType.BALANCE:
       // The backend has already settled it from the account balance.
       return true

@@ -154,6 +154,34 @@ describe('paged-list-view', () => {
     expect(view(listIn(1, 'loading', ['a']), { loadingText: '加载中...' }).text()).toContain('加载中...')
   })
 
+  it.each<[string, PagedList<string>, Record<string, unknown>, string]>([
+    [
+      'a next page to ask for, with a more line',
+      listIn(1, 'idle', ['a']),
+      { moreText: '加载更多' },
+      '加载更多',
+    ],
+    ['a next page to ask for, without one', listIn(1, 'idle', ['a']), {}, ''],
+    [
+      'the last page, told no end line',
+      listIn(2, 'done', ['a'], true),
+      { finishedText: '', moreText: '加载更多' },
+      '',
+    ],
+    ['the last page', listIn(2, 'done', ['a'], true), {}, '没有更多了'],
+    ['a page loading', listIn(1, 'loading', ['a']), { moreText: '加载更多' }, '加载中...'],
+  ])('the footer line with %s', (_, list, props, text) => {
+    const w = view(list, props)
+    expect(w.find('.paged-list-view__foot').exists()).toBe(text !== '')
+    if (text) expect(w.find('.paged-list-view__foot').text()).toBe(text)
+  })
+
+  it('the more line asks for the next page', async () => {
+    const list = listIn(1, 'idle', ['a'])
+    await view(list, { moreText: '加载更多' }).find('.paged-list-view__foot').trigger('click')
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+  })
+
   it('the page may say when it is empty and when it has failed', () => {
     const slots = { empty: () => h('p', '空'), failed: () => h('p', '失败') }
     expect(view(listIn(1, 'loading', ['a']), { empty: true }, slots).text()).toBe('空')

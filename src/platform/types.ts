@@ -60,6 +60,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** The confirm button's text colour (a CSS colour such as "#B3492F"); the theme's when absent. */
+  confirmColor?: string
 }
 
 export interface UiService {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { jsonArr, jsonFilePath, jsonNum, jsonObj, jsonStr, type JsonObject } from './json'
+import {
+  jsonArr,
+  jsonCode,
+  jsonCodeText,
+  jsonFilePath,
+  jsonNum,
+  jsonObj,
+  jsonStr,
+  type JsonObject,
+} from './json'
 
 const obj: JsonObject = {
   n5: 5,
@@ -56,6 +65,32 @@ describe('jsonNum', () => {
     ['dot', 0.5],
     ['lead', 0],
   ])('%s → %d', (key, expected) => expect(jsonNum(obj, key)).toBe(expected))
+})
+
+describe('jsonCode and jsonCodeText', () => {
+  it.each<[string, unknown, number, string]>([
+    ['a number', 20, 20, ''],
+    ['a numeric text', '20', 20, ''],
+    ['an object with a number', { value: 20, text: '到店' }, 20, '到店'],
+    ['an object with a numeric text', { value: '40', text: '已冻结' }, 40, '已冻结'],
+    ['an object without a value', { text: '未知' }, 0, '未知'],
+    ['an object whose value is an object', { value: { value: 20 } }, 0, ''],
+    ['missing', undefined, 0, ''],
+    ['null', null, 0, ''],
+    ['a word', 'store', 0, ''],
+    ['an array', [20], 0, ''],
+    ['a boolean', true, 0, ''],
+    ['not a finite number', Number.NaN, 0, ''],
+  ])('%s', (_, field, code, text) => {
+    const row: JsonObject = field === undefined ? {} : { service_mode: field }
+    expect(jsonCode(row, 'service_mode')).toBe(code)
+    expect(jsonCodeText(row, 'service_mode')).toBe(text)
+  })
+
+  it('read nothing from no object', () => {
+    expect(jsonCode(null, 'service_mode')).toBe(0)
+    expect(jsonCodeText(undefined, 'service_mode')).toBe('')
+  })
 })
 
 describe('jsonObj, jsonArr and jsonFilePath', () => {

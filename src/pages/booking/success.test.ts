@@ -125,4 +125,14 @@ describe('the payment result', () => {
     await app.tap(control)
     expect(app.routes()).toEqual(['pages/index/index'])
   })
+
+  it('opened without an order announces no payment and leads to the service orders', async () => {
+    await openResult('', detail(0, 0))
+    const text = app.text()
+    for (const t of [...DEPOSIT_TEXTS, ...BALANCE_TEXTS]) expect(text).not.toContain(t)
+    expect(text).toContain('未找到支付订单')
+    expect(app.backend.callsTo('servicebooking.order/detail')).toHaveLength(0)
+    await app.tap('查看我的预约')
+    expect(app.routes()).toEqual(['pages/order/list'])
+  })
 })

@@ -54,10 +54,11 @@ describe('the web page', () => {
     ['a relative address', '/pages/me/index'],
     ['no address', ''],
     ['text that is no address', 'not a url'],
-  ])('%s shows only the top bar', async (_, url) => {
+  ])('%s shows the top bar and an empty state, no frame', async (_, url) => {
     await openWebview(buildLink('/pages/common/webview', { url, title: '网页' }))
     expect(frame()).toBeNull()
     expect(title()).toBe('网页')
+    expect(app.top().querySelector('.j-empty')?.textContent).toContain('无法打开该网页')
   })
 
   it('survives malformed escapes in its query', async () => {
@@ -66,9 +67,11 @@ describe('the web page', () => {
     expect(title()).toBe('%E5%A4')
   })
 
-  it('shows only the top bar without a query', async () => {
+  it('shows the top bar with its back control and the empty state without a query', async () => {
     await openWebview('/pages/common/webview')
     expect(frame()).toBeNull()
     expect(title()).toBe('')
+    expect(app.top().querySelector('.j-nav [aria-label="返回"]')).not.toBeNull()
+    expect(app.top().querySelector('.j-empty')).not.toBeNull()
   })
 })

@@ -110,6 +110,53 @@ describe('the me tab, logged out', () => {
   })
 })
 
+describe('while the centre loads', () => {
+  it('claims no logged-out view or zeros for a stored login, then shows the account', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => {}
+    const held = new Promise<Record<string, unknown>>((resolve) => (answer = resolve))
+    await openMe({ centre: () => held })
+    expect(app.top().querySelector('[data-test="me-pending"]')).not.toBeNull()
+    expect(app.top().textContent).not.toContain('登录/注册')
+    expect(['coupons', 'points', 'favourites'].map((k) => byTest(`me-counter-${k}`))).toEqual([
+      '-优惠券',
+      '-积分',
+      '-收藏',
+    ])
+    expect(byTest('me-balance')).toBe('-')
+
+    answer(centre({}))
+    await settle()
+    expect(app.top().querySelector('[data-test="me-pending"]')).toBeNull()
+    expect(byTest('me-name')).toBe('林小雨')
+    expect(byTest('me-balance')).toBe('6000.00')
+  })
+
+  it('keeps the shown account while a later load runs', async () => {
+    let calls = 0
+    let answer: (value: Record<string, unknown>) => void = () => {}
+    await openMe({
+      centre: () => {
+        calls += 1
+        return calls === 1 ? centre({}) : new Promise((resolve) => (answer = resolve))
+      },
+    })
+    await app.open('/pages/me/settings')
+    await pageStack.back()
+    await settle()
+    expect(calls).toBe(2)
+    expect(byTest('me-name')).toBe('林小雨')
+    expect(byTest('me-counter-points')).toBe('12积分')
+    answer(centre({ nickName: '小雨' }))
+    await settle()
+    expect(byTest('me-name')).toBe('小雨')
+  })
+
+  it('shows the logged-out view at once without a stored login', async () => {
+    await openMe({ storage: {}, centre: () => new Promise(() => {}) })
+    expect(byTest('me-name')).toBe('登录/注册')
+  })
+})
+
 describe('the role entries by the centre answer', () => {
   it.each<[string, Scene, string[], [string, string], string]>([
     [

@@ -373,9 +373,9 @@ describe('leaving the account', () => {
     await openSettings({ storage: { ...STORED }, answers: { 'user.user/deleteAccount': okAnswer() } })
     app.ui.modalAnswers.push(true, true)
     await app.tap('[data-test="settings-delete"]')
-    expect(app.ui.modals.map((m) => [m.title, m.confirmText])).toEqual([
-      ['注销账号', '继续注销'],
-      ['再次确认', '确认注销'],
+    expect(app.ui.modals.map((m) => [m.title, m.confirmText, m.confirmColor])).toEqual([
+      ['注销账号', '继续注销', undefined],
+      ['再次确认', '确认注销', '#B3492F'],
     ])
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '账号已注销', icon: 'success' })
     expect(app.storage.get('token')).toBe('tk')

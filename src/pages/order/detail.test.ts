@@ -182,7 +182,8 @@ describe('the order detail', () => {
 
   it.each([
     [70, '300.00', '已支付 ¥300.00'],
-    [90, '300.00', '待支付 ¥300.00'],
+    [90, '300.00', '已支付 ¥300.00'],
+    [80, '300.00', '未支付 ¥300.00'],
     [70, '0', '待确认'],
   ])('at stage %i with balance %s reads the balance as "%s"', async (stage, balance, shown) => {
     await openDetail(detailOf(serviceOrder(stage, 10, { balance_price: balance })))

@@ -295,12 +295,23 @@ describe('the order tab', () => {
     await settle()
     expect(filters(backend.lastCall(LISTS))).toEqual({ page: 3 })
     expect(cardNames()).toHaveLength(4)
+    // The last page ends the list without a closing line.
     expect(app.text()).not.toContain('加载更多')
+    expect(app.text()).not.toContain('没有更多了')
   })
 
   it('shows no footer when the answer gives no last page', async () => {
     await openList(new FakeBackend({ [LISTS]: okAnswer({ list: { data: [orderRow(1, 20)] } }) }))
     expect(app.text()).not.toContain('加载更多')
+    expect(app.text()).not.toContain('没有更多了')
+  })
+
+  it('reads "加载中..." under the cards while the next page loads', async () => {
+    const backend = new FakeBackend({ [LISTS]: page([orderRow(1, 20)], 2) })
+    await openList(backend)
+    backend.on(LISTS, () => new Promise(() => {}))
+    await app.tap('加载更多')
+    expect(app.top().querySelector('.paged-list-view__foot')?.textContent?.trim()).toBe('加载中...')
   })
 
   it('loads the first page again on every return to the tab, with the filters kept', async () => {

@@ -30,6 +30,10 @@ async function openForm(link: string, answers: Record<string, FakeAnswer> = {}) 
   app = await mountApp({ storage: { token: 'tok' }, backend })
   await app.open('/pages/order/list')
   await app.open(link)
+  // Under a loaded machine the page chunk may come after the first settle.
+  const route = link.slice(1).split('?')[0]
+  await vi.waitFor(() => expect(app.routes().at(-1)).toBe(route), { timeout: 10_000, interval: 10 })
+  await vi.waitFor(() => expect(app.top().querySelector('textarea')).not.toBeNull(), { timeout: 10_000 })
   await settle()
   return backend
 }
@@ -43,26 +47,6 @@ function sent(backend: FakeBackend, endpoint: string): JsonObject | undefined {
 
 async function typeText(value: string): Promise<void> {
   await app.type('textarea', value)
-}
-
-/** Upload answers by picked path: a path listed in `failing` is refused by the backend. */
-function scriptUploads(failing: string[] = []): void {
-  let id = 0
-  app.http.uploadHandler = (req) => {
-    if (failing.includes(req.filePath))
-      return { status: 200, body: JSON.stringify({ code: 0, msg: '图片过大' }) }
-    id += 1
-    return {
-      status: 200,
-      body: JSON.stringify({ code: 1, data: { file_id: 100 + id, file_path: `/uploads/${id}.jpg` } }),
-    }
-  }
-}
-
-function pickFromAlbum(paths: string[]): void {
-  app.permissions.states.album = 'authorized'
-  app.ui.actionSheetAnswers.push(1)
-  app.media.next = paths
 }
 
 describe('the review page', () => {
@@ -157,27 +141,10 @@ describe('the review page', () => {
     expect(backend.callsTo(DETAIL)).toEqual([])
   })
 
-  it('uploads the picked pictures one by one under its spinner, skips a failed one and sends the rest', async () => {
-    const backend = await openForm(LINK, { [DETAIL]: orderAnswer, [REVIEW]: okAnswer({}) })
-    scriptUploads(['blob:b'])
-    pickFromAlbum(['blob:a', 'blob:b', 'blob:c'])
-    await app.tap('[aria-label="添加图片"]')
-
-    expect(app.media.calls).toEqual([[{ source: 'album', count: 9 }]])
-    expect(app.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:c'])
-    expect(app.ui.loadingTitles).toEqual(['上传中'])
-    expect(app.ui.loadingDepth).toBe(0)
-    expect(app.ui.toastTexts).toContain('图片过大')
-    const shown = [...app.top().querySelectorAll('.picture-grid__img')].map((el) => el.getAttribute('src'))
-    expect(shown).toEqual(['blob:a', 'blob:c'])
-    expect(app.text()).toContain('2/9')
-
-    await app.tap('[aria-label="删除图片"]')
-    await app.tap('提交评价')
-    expect(JSON.parse(String(sent(backend, REVIEW)?.images))).toEqual([
-      { file_id: '102', file_path: '/uploads/2.jpg' },
-    ])
-    await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 8000 })
+  it('offers no picture control, since the review carries none', async () => {
+    await openForm(LINK, { [DETAIL]: orderAnswer, [REVIEW]: okAnswer({}) })
+    expect(app.top().querySelector('[aria-label="添加图片"]')).toBeNull()
+    expect(app.top().querySelector('input[type="file"]')).toBeNull()
   })
 })
 
@@ -227,27 +194,9 @@ describe('the after-sales page', () => {
     expect(bare.callsTo(AFTERSALE)).toEqual([])
   })
 
-  it('takes at most six pictures and hides the add control when full', async () => {
-    const backend = await openForm(LINK, { [AFTERSALE]: okAnswer({}) })
-    scriptUploads()
-    pickFromAlbum(['blob:1', 'blob:2', 'blob:3', 'blob:4'])
-    await app.tap('[aria-label="添加图片"]')
-    pickFromAlbum(['blob:5', 'blob:6', 'blob:7'])
-    await app.tap('[aria-label="添加图片"]')
-
-    expect(app.media.calls.map(([choice]) => choice.count)).toEqual([6, 2])
-    expect(app.top().querySelectorAll('.picture-grid__img')).toHaveLength(6)
-    expect(app.top().querySelector('[aria-label="添加图片"]')).toBeNull()
-    await app.tap('提交申请')
-    expect(JSON.parse(String(sent(backend, AFTERSALE)?.images))).toHaveLength(6)
-    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/order/list']), { timeout: 8000 })
-  })
-
-  it('adds nothing when the picking is cancelled', async () => {
+  it('offers no picture control, since the request carries none', async () => {
     await openForm(LINK, { [AFTERSALE]: okAnswer({}) })
-    app.ui.actionSheetAnswers.push(-1)
-    await app.tap('[aria-label="添加图片"]')
-    expect(app.http.uploads).toEqual([])
-    expect(app.ui.loadingTitles).toEqual([])
+    expect(app.top().querySelector('[aria-label="添加图片"]')).toBeNull()
+    expect(app.text()).not.toContain('图片凭证')
   })
 })

@@ -225,11 +225,23 @@ describe('without a store id', () => {
       [STORES]: okAnswer({ list: { data: [{ store_id: 5 }] } }),
       [DETAIL]: { code: 0, msg: '门店不存在或已下线' },
     })
-    expect(app.ui.toastTexts).toEqual(['门店不存在或已下线'])
+    // Said once, by the error view, and not as a network failure.
+    expect(app.ui.toastTexts).toEqual([])
+    expect(flat()).toContain('门店不存在或已下线')
+    expect(flat()).not.toContain('请检查网络后重试')
     app.backend.on(DETAIL, detail())
     await app.tap('重新加载')
     expect(app.backend.callsTo(STORES)).toHaveLength(1)
     expect(app.backend.callsTo(DETAIL).map((c) => c.body.store_id)).toEqual(['5', '5'])
+  })
+})
+
+describe('a detail that does not arrive', () => {
+  it('says the network failed, once, and offers a retry', async () => {
+    await openDetail('/pages/store/detail?store_id=3', { [DETAIL]: { status: 502, body: '' } })
+    expect(app.ui.toastTexts).toEqual(['网络错误，请稍后再试'])
+    expect(flat()).toContain('门店信息加载失败')
+    expect(flat()).toContain('请检查网络后重试')
   })
 })
 

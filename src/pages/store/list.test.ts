@@ -144,6 +144,8 @@ describe('the store cards', () => {
     ['2.3 km away', { distance: 2.26 }, ['上海市静安区 · 距您 2.3km'], ['距您 2.26']],
     ['no distance', { distance: 0 }, ['上海市静安区'], ['距您']],
     ['the backend distance text first', { distance: 5, distance_unit: '800m' }, ['距您 800m'], ['5.0km']],
+    ['a unit beside the distance', { distance: 1.5, distance_unit: 'km' }, ['距您 1.5km'], []],
+    ['a unit without a distance', { distance_unit: 'km' }, ['上海市静安区'], ['距您']],
     ['rating and reviews', { rating: 4.5, review_count: 12 }, ['假发店 · 评分 4.5（12）'], []],
     ['no rating', { rating: 0, review_count: 12 }, ['假发店'], ['评分']],
     ['home service', { store_type: '10', support_home_service: '1' }, ['理发店 · 上门服务'], []],
@@ -274,14 +276,16 @@ describe('paging', () => {
     expect(cards().map((c) => c.dataset.store)).toEqual(['1', '2'])
   })
 
-  it('a failed first page shows the empty state; its action opens the city sheet', async () => {
+  it('a failed first page offers a retry, not the claim that no store fits', async () => {
     await openStores({ [STORES]: { status: 500, body: '' } })
     expect(app.ui.toastTexts).toEqual(['网络错误，请稍后再试'])
-    expect(app.text()).toContain('当前暂无符合条件的门店')
-    expect(app.text()).toContain('可尝试切换城市或修改筛选条件')
-    await app.tap('切换城市')
-    expect(app.text()).toContain('切换城市')
-    expect(app.top().querySelector('.city-sheet')).not.toBeNull()
+    expect(app.text()).not.toContain('当前暂无符合条件的门店')
+    app.backend.on(
+      STORES,
+      okAnswer({ list: { data: [{ store_id: 1, store_name: '静安店' }], last_page: 1 } }),
+    )
+    await app.tap('加载失败，点击重试')
+    expect(cards()).toHaveLength(1)
   })
 
   it('a failed reload clears the cards of the earlier filter', async () => {
@@ -290,7 +294,7 @@ describe('paging', () => {
     app.backend.on(STORES, { code: 0, msg: '系统繁忙' })
     await search('假发')
     expect(cards()).toHaveLength(0)
-    expect(app.text()).toContain('当前暂无符合条件的门店')
+    expect(app.text()).toContain('加载失败，点击重试')
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageStack } from '@/platform'
-import { okAnswer, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import { okAnswer, settle, type AppHarness, type FakeAnswer } from '../../../tests/harness'
 import { mountWorkApp, openWorkPage } from './work-fixture'
 
 let app: AppHarness
@@ -66,6 +66,21 @@ describe('the work status', () => {
     expect(paused()).toBe(!on)
     // The status is read quietly.
     expect(app.ui.toastTexts).toEqual([])
+  })
+
+  it('claims neither state while the first status read runs, and the switch waits for it', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => {}
+    await openDashboard({ 'teacher.work/status': () => new Promise((resolve) => (answer = resolve)) })
+    expect(app.text()).toContain('正在获取接单状态')
+    expect(accepting() || paused()).toBe(false)
+    app.top().querySelector<HTMLElement>('.van-switch')?.click()
+    await settle()
+    expect(app.ui.modals).toHaveLength(0)
+
+    answer(okAnswer({ work_status: 10 }))
+    await settle()
+    expect(paused()).toBe(true)
+    expect(app.text()).not.toContain('正在获取接单状态')
   })
 
   it('asks before pausing, flips on the backend and shows what the backend then reports', async () => {

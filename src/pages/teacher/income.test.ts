@@ -197,6 +197,7 @@ describe('the empty and logged-out states', () => {
     expect(app.ui.modals.map((m) => m.title)).toEqual(['需要登录'])
     expect(app.ui.toastTexts).toEqual([])
     expect(figures()).toEqual(['0', '0.00', '0.00', '0.00', '0.00'])
-    expect(app.text()).toContain('暂无收入记录')
+    expect(app.text()).not.toContain('暂无收入记录')
+    expect(app.text()).toContain('加载失败，点击重试')
   })
 })

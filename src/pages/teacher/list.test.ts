@@ -186,9 +186,10 @@ describe('the empty state', () => {
     expect(app.top().querySelector('.teacher-list__city')!.textContent).toContain('全部城市')
   })
 
-  it('a failed first load shows the empty state after the call layer toast', async () => {
+  it('a failed first load offers a retry after the call layer toast, not the empty state', async () => {
     await openTeachers({ [TEACHERS]: { code: 0, msg: '系统繁忙' } })
     expect(app.ui.toastTexts).toEqual(['系统繁忙'])
-    expect(app.text()).toContain('暂无符合条件的老师')
+    expect(app.text()).not.toContain('暂无符合条件的老师')
+    expect(app.text()).toContain('加载失败，点击重试')
   })
 })

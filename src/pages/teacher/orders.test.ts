@@ -214,6 +214,8 @@ describe('the empty and logged-out states', () => {
     await openOrders({ code: -1, msg: '请先登录' }, { token: '' })
     expect(app.ui.modals.map((m) => m.title)).toEqual(['需要登录'])
     expect(app.ui.toastTexts).toEqual([])
-    expect(app.text()).toContain('暂无订单')
+    // A failure is not an empty list: the retry line stands in.
+    expect(app.text()).not.toContain('暂无订单')
+    expect(app.text()).toContain('加载失败，点击重试')
   })
 })

@@ -34,6 +34,21 @@ describe('the web dialogs and spinner', () => {
     expect(await second).toBe(false)
   })
 
+  it('draws the confirm button in the colour asked for, and in the theme colour otherwise', async () => {
+    const ui = createWebUi()
+    const confirmOf = () => dialogs().at(-1)!.querySelector<HTMLElement>('.van-dialog__confirm')!
+    const red = ui.modal({ title: '再次确认', confirmText: '确认注销', confirmColor: '#B3492F' })
+    await settleDom()
+    expect(confirmOf().style.color).toBe('rgb(179, 73, 47)')
+    confirmOf().click()
+    await red
+    const plain = ui.modal({ title: '提示' })
+    await settleDom()
+    expect(confirmOf().style.color).toBe('')
+    confirmOf().click()
+    expect(await plain).toBe(true)
+  })
+
   it('keeps one spinner until its last holder lets go, and a text toast does not end it', async () => {
     const ui = createWebUi()
     const spinners = () => document.querySelectorAll('.v-spinner').length

@@ -41,6 +41,7 @@ export function createWebUi(): UiService {
           showCancelButton: options.showCancel ?? true,
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonText: options.confirmText ?? '确定',
+          confirmButtonColor: options.confirmColor,
           teleport: TELEPORT,
           className: 'v-modal',
         }).then(

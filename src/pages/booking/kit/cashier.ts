@@ -12,6 +12,7 @@ import {
   apiPost,
   jsonArr,
   jsonNum,
+  jsonCode,
   jsonObj,
   jsonStr,
   type JsonObject,
@@ -53,7 +54,7 @@ export interface PayOptions {
  * other methods, the first chosen, with the balance as a switch beside them.
  */
 export function readPayOptions(data: MaybeObject): PayOptions {
-  const types = jsonArr(data, 'payTypes').map((v) => jsonNum({ v }, 'v'))
+  const types = jsonArr(data, 'payTypes').map((v) => jsonCode({ v }, 'v'))
   const others = types.filter((t) => t !== PAY_TYPE_BALANCE)
   const balanceOffered = types.includes(PAY_TYPE_BALANCE)
   let methods: PayMethod[] = []

@@ -106,7 +106,7 @@ export function bookingInfoRows(summary: BookingSummary): SummaryRow[] {
   if (!summary.storeMode) rows.push({ label: '服务地址', value: summary.fullAddress })
   rows.push({ label: '预约时间', value: summary.timeLabel })
   if (summary.remark) rows.push({ label: '需求备注', value: summary.remark })
-  if (summary.photoCount > 0) rows.push({ label: '参考图片', value: `${summary.photoCount} 张` })
+  if (summary.photoCount > 0) rows.push({ label: '参考图片', value: `${summary.photoCount} 张（仅存本机）` })
   return rows
 }
 

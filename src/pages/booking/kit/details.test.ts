@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateChips, toStoreRow } from './details'
+import { applyStore, dateChips, emptyBookingInfo, toStoreRow } from './details'
 
 describe('store rows of the picker', () => {
   it.each([
@@ -20,8 +20,43 @@ describe('store rows of the picker', () => {
     [{ distance: '', store_surcharge: 0 }, ''],
     [{ store_surcharge: '15' }, '到店加价 +¥15.00'],
     [{ distance: 800, distance_unit: 'm' }, '800m'],
+    // The unit may hold the whole distance text already.
+    [{ distance: 2.02, distance_unit: '2.0km' }, '2.0km'],
+    [{ distance: 0.77, distance_unit: '770m', store_surcharge: 30 }, '770m · 到店加价 +¥30.00'],
+    [{ distance: 0.35 }, '350m'],
+    [{ distance: 0, distance_unit: 'km' }, ''],
   ])('%o has the meta %j', (row, meta) => {
     expect(toStoreRow(row).meta).toBe(meta)
+  })
+})
+
+describe('the merchant of the chosen store', () => {
+  const withStore = (storeId: string, merchantId: string) => ({ ...emptyBookingInfo(), storeId, merchantId })
+  it.each([
+    ['another store naming no supplier clears it', withStore('1', '5'), { store_id: 2 }, ''],
+    [
+      'another store naming its supplier takes it',
+      withStore('1', '5'),
+      { store_id: 2, supplier: { shop_supplier_id: 7 } },
+      '7',
+    ],
+    [
+      'a supplier id on the row itself counts',
+      withStore('1', '5'),
+      { store_id: 2, shop_supplier_id: '8' },
+      '8',
+    ],
+    [
+      'a supplier "0" names none',
+      withStore('1', '5'),
+      { store_id: 2, supplier: { shop_supplier_id: '0' } },
+      '',
+    ],
+    ['the same store read again keeps it', withStore('1', '5'), { store_id: 1 }, '5'],
+    ['the first store keeps the merchant the booking came with', withStore('', '5'), { store_id: 3 }, '5'],
+  ])('%s', (_, info, store, merchant) => {
+    applyStore(info, store)
+    expect(info).toMatchObject({ storeId: String(store.store_id), merchantId: merchant, store })
   })
 })
 

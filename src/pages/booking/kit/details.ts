@@ -14,6 +14,7 @@ import {
 } from '@/common/request'
 import { openLink } from '@/common/links'
 import { pad2 } from '@/pages/teacher/kit/work'
+import { storeDistanceText } from '@/pages/store/kit/store'
 import {
   ServiceMode,
   TIME_SLOTS,
@@ -86,8 +87,8 @@ function storeStatus(row: MaybeObject): string {
 
 export function toStoreRow(row: MaybeObject): StoreRow {
   const parts: string[] = []
-  const distance = jsonStr(row, 'distance')
-  if (distance !== '') parts.push(distance + jsonStr(row, 'distance_unit'))
+  const distance = storeDistanceText(row)
+  if (distance !== '') parts.push(distance)
   const surcharge = jsonNum(row, 'store_surcharge')
   if (surcharge > 0) parts.push(`到店加价 +${formatMoney(surcharge)}`)
   const status = storeStatus(row)
@@ -211,13 +212,19 @@ export function infoFromDraft(draft: BookingDraft, chips: readonly DateChip[]): 
   }
 }
 
-/** Takes a store for the booking; its merchant replaces the one known only when it names one. */
+/**
+ * Takes a store for the booking. The merchant is the store's supplier; a store that names none
+ * keeps the merchant known for that same store (the one the booking came with), while another
+ * store clears it, so an order never goes to one store's merchant at another store.
+ */
 export function applyStore(info: BookingInfo, store: JsonObject): void {
-  info.store = store
-  info.storeId = jsonStr(store, 'store_id')
+  const id = jsonStr(store, 'store_id')
   const merchant =
     jsonStr(jsonObj(store, 'supplier'), 'shop_supplier_id') || jsonStr(store, 'shop_supplier_id')
   if (isIdSet(merchant)) info.merchantId = merchant
+  else if (isIdSet(info.storeId) && id !== info.storeId) info.merchantId = ''
+  info.store = store
+  info.storeId = id
 }
 
 function slotDisplay(value: string): string {

@@ -40,7 +40,7 @@ export function useStorePicker() {
     return list.rows.value.find((r) => jsonStr(r, 'store_id') === id) ?? null
   }
 
-  return { keyword, rows, loaded, loading, finished: list.finished, opened, search, loadMore, received }
+  return { keyword, rows, loaded, loading, opened, search, loadMore, received }
 }
 
 export type StorePicker = ReturnType<typeof useStorePicker>

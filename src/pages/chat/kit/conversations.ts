@@ -1,5 +1,5 @@
 /** The rows of the two conversation lists and the preview of a newest message. */
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonCode, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { ChatMessageKind } from './chat-socket'
 
 /** A row of the customer's list: one service account and shop. */
@@ -33,7 +33,7 @@ const PREVIEWS: Record<number, string> = {
 /** The list line of a conversation's newest message: a tag for pictures and cards, else its text. */
 export function messagePreview(newest: JsonObject | null): string {
   if (!newest) return ''
-  return PREVIEWS[jsonNum(newest, 'type')] ?? jsonStr(newest, 'content')
+  return PREVIEWS[jsonCode(newest, 'type')] ?? jsonStr(newest, 'content')
 }
 
 const unreadOf = (row: JsonObject) => (jsonNum(row, 'num') > 0 ? jsonStr(row, 'num') : '')

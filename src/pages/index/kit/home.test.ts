@@ -89,7 +89,8 @@ describe('reading the home answer', () => {
     [20, true],
     ['20', true],
     [10, false],
-    [{ value: 20, text: '可接单' }, false],
+    [{ value: 20, text: '可接单' }, true],
+    [{ value: 10, text: '休息中' }, false],
   ])('work_status %j marks the teacher free: %s', (status, free) => {
     const [teacher] = readServiceHome({ recommend_teachers: [{ work_status: status }] }).teachers
     expect(teacher?.free).toBe(free)

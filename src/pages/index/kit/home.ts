@@ -13,6 +13,7 @@ import {
   jsonArr,
   jsonFilePath,
   jsonNum,
+  jsonCode,
   jsonObj,
   jsonStr,
   requireLogin,
@@ -147,8 +148,7 @@ function teacherOf(row: JsonObject): HomeTeacher {
     name: jsonStr(row, 'real_name'),
     meta: teacherMeta(row),
     state: jsonStr(row, 'work_status_text'),
-    // A status sent as an object reads as 0, so only a plain 20 counts as free.
-    free: jsonNum(row, 'work_status') === FREE_WORK_STATUS,
+    free: jsonCode(row, 'work_status') === FREE_WORK_STATUS,
     avatar: jsonFilePath(row, 'avatar'),
   }
 }

@@ -9,6 +9,7 @@ import {
   BUSY,
   clearSession,
   jsonNum,
+  jsonCode,
   jsonObj,
   jsonStr,
   QUIET,
@@ -46,7 +47,7 @@ export function readProfile(data: MaybeObject): SettingsProfile {
     userId: jsonStr(user, 'user_id'),
     nickName: jsonStr(user, 'nickName'),
     avatarUrl: jsonStr(user, 'avatarUrl'),
-    gender: jsonNum(user, 'gender') === 1 ? 1 : 0,
+    gender: jsonCode(user, 'gender') === 1 ? 1 : 0,
     mobile: jsonStr(user, 'mobile'),
     hasPassword: jsonStr(user, 'password') !== '',
   }
@@ -248,6 +249,9 @@ export async function logOut(): Promise<void> {
   if (result.ok) signOut()
 }
 
+/** The confirm colour of a step that cannot be undone. */
+const DANGER_COLOR = '#B3492F'
+
 export async function deleteAccount(): Promise<void> {
   const first = await confirmModal(
     '注销账号',
@@ -255,7 +259,12 @@ export async function deleteAccount(): Promise<void> {
     '继续注销',
   )
   if (!first) return
-  const second = await confirmModal('再次确认', '确定注销当前账号吗？此操作不可撤销。', '确认注销')
+  const second = await confirmModal(
+    '再次确认',
+    '确定注销当前账号吗？此操作不可撤销。',
+    '确认注销',
+    DANGER_COLOR,
+  )
   if (!second) return
   const result = await apiPost('user.user/deleteAccount', null, BUSY)
   if (!result.ok) return

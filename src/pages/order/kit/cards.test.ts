@@ -38,8 +38,11 @@ describe('a card of the order tab', () => {
       total: '',
       deposit: '¥200.00',
       depositPaid: true,
+      depositState: '已付',
       balance: '',
       balancePaid: false,
+      balanceState: '待付',
+      reviewed: false,
     })
   })
 
@@ -84,10 +87,11 @@ describe('a card of the order tab', () => {
       { balancePaid: true, grey: true, stageText: '已完成' },
     ],
     [
-      'a balance at stage 90',
-      { service_stage: 90, balance_price: '300.00' },
-      { balancePaid: false, grey: false },
+      'a store mode sent coded',
+      { service_mode: { value: 20, text: '到店' } },
+      { when: '03/04 上午 · 到店服务' },
     ],
+    ['a store mode sent as text', { service_mode: '20' }, { when: '03/04 上午 · 到店服务' }],
     ['a cancelled order', { service_stage: { value: 80, text: '已取消' } }, { grey: true }],
     [
       'an unpaid deposit',

@@ -2,7 +2,7 @@
  * The order tab's model: its stage tabs, the body of one list load, the card made of one row of
  * the list answer, and what the card offers at each stage.
  */
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import {
   ServiceMode,
   ServiceStage,
@@ -15,7 +15,7 @@ import {
   stageOf,
   stageText,
 } from '@/pages/booking/kit/booking'
-import type { NumOption } from '@/pages/teacher/kit/work'
+import { jsonTrue, type NumOption } from '@/pages/teacher/kit/work'
 
 /** The stage tabs; the value is sent as "service_stage", 0 sends none. */
 export const ORDER_STAGE_TABS: readonly NumOption[] = Object.freeze([
@@ -55,9 +55,15 @@ export interface ServiceOrderCard {
   total: string
   deposit: string
   depositPaid: boolean
+  /** "已付" or "未付". */
+  depositState: string
   /** "" when the balance is not set yet. */
   balance: string
   balancePaid: boolean
+  /** "已付", "待付", or "未付" once the order is cancelled. */
+  balanceState: string
+  /** The customer has reviewed the order already. */
+  reviewed: boolean
 }
 
 function cardSub(row: JsonObject): string {
@@ -76,15 +82,30 @@ function cardSub(row: JsonObject): string {
   return parts.join(' · ')
 }
 
+/**
+ * Whether the balance is paid: a completed order has paid it, and so has one in after-sales, which
+ * only a completed order can reach.
+ */
+export function isBalancePaidStage(stage: number): boolean {
+  return stage === ServiceStage.Completed || stage === ServiceStage.AfterSales
+}
+
+/** Whether the customer has reviewed the order ("is_reviewed", or "is_comment" as the mall says). */
+export function isReviewed(order: JsonObject | null): boolean {
+  return jsonTrue(order, 'is_reviewed') || jsonTrue(order, 'is_comment')
+}
+
 export function toServiceOrderCard(row: JsonObject): ServiceOrderCard {
   const order = jsonObj(row, 'order')
   const product = jsonObj(row, 'serviceProduct')
-  const atStore = jsonNum(row, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(row, 'service_mode') === ServiceMode.AtStore
   const stage = stageOf(row)
   const deposit = jsonNum(order, 'pay_price')
   const balance = jsonNum(row, 'balance_price')
   const time = shortServiceTime(jsonStr(row, 'expect_service_time'), true) || '待安排'
   const place = atStore ? jsonStr(jsonObj(row, 'store'), 'store_name') : jsonStr(row, 'service_address')
+  const depositPaid = isDepositPaid(row)
+  const balancePaid = isBalancePaidStage(stage) && balance > 0
   return {
     serviceId: jsonStr(row, 'order_service_id'),
     orderId: jsonStr(row, 'order_id'),
@@ -100,9 +121,12 @@ export function toServiceOrderCard(row: JsonObject): ServiceOrderCard {
     grey: stage === ServiceStage.Completed || stage === ServiceStage.Cancelled,
     total: balance > 0 ? formatMoney(deposit + balance) : '',
     deposit: formatMoney(deposit),
-    depositPaid: isDepositPaid(row),
+    depositPaid,
+    depositState: depositPaid ? '已付' : '未付',
     balance: balance > 0 ? formatMoney(balance) : '',
-    balancePaid: stage === ServiceStage.Completed && balance > 0,
+    balancePaid,
+    balanceState: balancePaid ? '已付' : stage === ServiceStage.Cancelled ? '未付' : '待付',
+    reviewed: isReviewed(row),
   }
 }
 
@@ -139,7 +163,8 @@ const CARD_ACTIONS: Readonly<Partial<Record<number, readonly CardAction[]>>> = {
   ],
 }
 
-/** The buttons of a card; other stages show none. */
-export function cardActions(stage: number): readonly CardAction[] {
-  return CARD_ACTIONS[stage] ?? []
+/** The buttons of a card; other stages show none, and a reviewed order is not offered a review. */
+export function cardActions(stage: number, reviewed = false): readonly CardAction[] {
+  const actions = CARD_ACTIONS[stage] ?? []
+  return reviewed ? actions.filter((a) => a.kind !== 'review') : actions
 }

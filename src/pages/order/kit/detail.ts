@@ -2,7 +2,7 @@
  * The order detail's model: everything the page shows of one "orderService" of the detail answer,
  * section by section, and the buttons of its action bar at each stage.
  */
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import {
   ServiceMode,
   ServiceStage,
@@ -18,6 +18,7 @@ import {
   stageText,
   textList,
 } from '@/pages/booking/kit/booking'
+import { isBalancePaidStage, isReviewed } from './cards'
 
 const STATUS_ICONS: Readonly<Record<number, string>> = {
   10: 'cicon-recharge-o',
@@ -53,7 +54,7 @@ export interface StatusBlock {
 
 export function statusBlock(order: JsonObject | null): StatusBlock {
   const stage = stageOf(order)
-  const atStore = jsonNum(order, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(order, 'service_mode') === ServiceMode.AtStore
   let title = stageText(order)
   if (atStore && stage === ServiceStage.AwaitingStart) title = '门店待服务'
   if (atStore && stage === ServiceStage.InService) title = '门店服务中'
@@ -193,15 +194,18 @@ function amountsBlock(order: JsonObject | null, stage: number): AmountsBlock {
   const d = jsonNum(deposit, 'pay_price')
   const b = jsonNum(order, 'balance_price')
   const paid = isDepositPaid(order)
-  let balanceState = '待确认'
-  if (b > 0) balanceState = stage === ServiceStage.Completed ? '已支付' : '待支付'
+  // A cancelled order asks for nothing more: what it did not pay stays unpaid.
+  const cancelled = stage === ServiceStage.Cancelled
+  const unpaid = cancelled ? '未支付' : '待支付'
+  let balanceState = cancelled ? '-' : '待确认'
+  if (b > 0) balanceState = isBalancePaidStage(stage) ? '已支付' : unpaid
   return {
     total: b > 0 ? formatMoney(d + b) : '',
-    depositState: paid ? '已支付' : '待支付',
+    depositState: paid ? '已支付' : unpaid,
     deposit: formatMoney(d),
     depositTime: paid ? formatTimestamp(jsonStr(deposit, 'pay_time')) : '',
     balanceState,
-    balance: b > 0 ? formatMoney(b) : '待确认',
+    balance: b > 0 ? formatMoney(b) : balanceState,
     tailNote: jsonStr(jsonObj(order, 'serviceProduct'), 'tail_payment_note'),
   }
 }
@@ -221,11 +225,13 @@ export interface ServiceOrderView {
   store: StoreCard | null
   appointment: AppointmentBlock
   amounts: AmountsBlock
+  /** The customer has reviewed the order already. */
+  reviewed: boolean
 }
 
 export function toServiceOrderView(order: JsonObject | null): ServiceOrderView {
   const stage = stageOf(order)
-  const atStore = jsonNum(order, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(order, 'service_mode') === ServiceMode.AtStore
   return {
     serviceId: jsonStr(order, 'order_service_id'),
     orderId: jsonStr(order, 'order_id'),
@@ -237,6 +243,7 @@ export function toServiceOrderView(order: JsonObject | null): ServiceOrderView {
     store: atStore ? storeCard(order) : null,
     appointment: appointmentBlock(order, atStore),
     amounts: amountsBlock(order, stage),
+    reviewed: isReviewed(order),
   }
 }
 
@@ -285,9 +292,10 @@ function stageActions(stage: number, atStore: boolean): DetailActionKind[] {
   }
 }
 
-/** The action bar's buttons, in order. */
-export function detailActions(stage: number, atStore: boolean): DetailAction[] {
-  return stageActions(stage, atStore).map((kind) => ({
+/** The action bar's buttons, in order; a reviewed order is not offered a review. */
+export function detailActions(stage: number, atStore: boolean, reviewed = false): DetailAction[] {
+  const kinds = stageActions(stage, atStore).filter((kind) => !(reviewed && kind === 'review'))
+  return kinds.map((kind) => ({
     kind,
     label: ACTION_LABELS[kind],
     primary: PRIMARY.includes(kind),
@@ -322,7 +330,9 @@ export function appointmentRows(view: ServiceOrderView): InfoRow[] {
 }
 
 function stateTone(state: string): InfoRow['tone'] {
-  return state === '已支付' ? 'paid' : 'due'
+  if (state === '已支付') return 'paid'
+  // Only what is still asked for is drawn as due.
+  return state === '待支付' || state === '待确认' ? 'due' : 'plain'
 }
 
 export function amountRows(view: ServiceOrderView): InfoRow[] {

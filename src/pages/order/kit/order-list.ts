@@ -45,16 +45,6 @@ export function useOrderList() {
     ),
   }
 
-  /** A next page is there to be asked for by the footer. */
-  const canLoadMore = computed(
-    () =>
-      loggedIn.value &&
-      list.page.value > 0 &&
-      list.status.value === 'idle' &&
-      !list.finished.value &&
-      !shown.empty.value,
-  )
-
   /** The first page with the current filters; logged out, the login prompt instead. */
   function load(): Promise<void> {
     loggedIn.value = isLoggedIn()
@@ -109,5 +99,5 @@ export function useOrderList() {
     }
   }
 
-  return { tab, input, term, loggedIn, list, shown, canLoadMore, load, loadMore, selectTab, applySearch, act }
+  return { tab, input, term, loggedIn, list, shown, load, loadMore, selectTab, applySearch, act }
 }

@@ -2,7 +2,7 @@
  * The timeline of a service order: the steps of home and store service, marked done and timed from
  * the order's log entries, its stage and its own time fields.
  */
-import { asObjects, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { asObjects, jsonArr, jsonNum, jsonCode, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import {
   ServiceMode,
   ServiceStage,
@@ -88,7 +88,7 @@ interface StepRule {
 export function buildTimeline(order: JsonObject | null, logs: readonly ServiceOrderLog[]): ProgressStep[] {
   const deposit = jsonObj(order, 'order')
   const stage = stageOf(order)
-  const atStore = jsonNum(order, 'service_mode') === ServiceMode.AtStore
+  const atStore = jsonCode(order, 'service_mode') === ServiceMode.AtStore
   const teacher = jsonStr(jsonObj(order, 'teacher'), 'real_name') || '老师'
   const store = jsonStr(jsonObj(order, 'store'), 'store_name') || '门店'
   const amount = formatMoney(jsonNum(deposit, 'pay_price'))

@@ -14,14 +14,12 @@ export const LIST_FOOT_TEXTS: Readonly<Record<Exclude<ListFoot, 'none'>, string>
 }
 
 /**
- * The list view's settings of a card list: placeholders whenever a load runs over no cards, and a
- * failed first page shown as the empty state, whose actions (another city, fewer filters) are also
- * the way out of a failure.
+ * The list view's settings of a card list: placeholders whenever a load runs over no cards. A
+ * failed first page offers a retry rather than claiming that no store or teacher fits.
  */
 export const CARD_LIST_VIEW = Object.freeze({
   skeletonRows: 4,
   reloadSkeleton: true,
-  failed: false,
   loadingText: LIST_FOOT_TEXTS.loading,
   finishedText: LIST_FOOT_TEXTS.end,
   errorText: LIST_FOOT_TEXTS.retry,

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { buildLink } from '@/common/links'
 import { useLatestRequest } from '@/common/latest-request'
-import { apiGet, isJsonObject, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { QUIET, apiGet, isJsonObject, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { fileUrl, pageRows } from '@/pages/booking/kit/booking'
 import {
   STORE_RESTING,
@@ -230,6 +230,8 @@ export function useStoreDetail() {
   const store = ref<StoreDetailView>(emptyStoreDetail())
   const loaded = ref(false)
   const failed = ref(false)
+  /** What the backend said when it refused the store ("门店不存在或已下线"); "" for other failures. */
+  const refusal = ref('')
   const latest = useLatestRequest()
 
   async function firstListedStore(): Promise<string | null> {
@@ -243,6 +245,7 @@ export function useStoreDetail() {
   async function loadStoreDetail(): Promise<void> {
     const ticket = latest.take()
     failed.value = false
+    refusal.value = ''
     if (storeId.value === '') {
       const id = await firstListedStore()
       if (!ticket.current) return
@@ -252,9 +255,12 @@ export function useStoreDetail() {
       }
       storeId.value = id
     }
-    const result = await apiGet(STORE_DETAIL_ENDPOINT, { store_id: storeId.value })
+    // Quiet, so that a refused store is said once, by the error view, and not also by a toast.
+    const result = await apiGet(STORE_DETAIL_ENDPOINT, { store_id: storeId.value }, QUIET)
     if (!ticket.current) return
     if (!result.ok) {
+      if (result.raw) refusal.value = result.msg
+      else platform.ui.toast(result.msg)
       failed.value = true
       return
     }
@@ -262,5 +268,5 @@ export function useStoreDetail() {
     loaded.value = true
   }
 
-  return { storeId, store, loaded, failed, loadStoreDetail }
+  return { storeId, store, loaded, failed, refusal, loadStoreDetail }
 }

@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { buildLink } from '@/common/links'
 import { STORAGE_KEYS } from '@/common/storage-keys'
-import { isJsonObject, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { isJsonObject, jsonArr, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import type { GeoPoint } from '@/common/location'
 import { ServiceMode } from '@/pages/booking/kit/booking'
 import {
@@ -18,9 +18,12 @@ import {
   reviewCountOf,
   storeFlag,
   storeNameOf,
+  storeDistanceText,
   storeStatusOf,
   storeTypeName,
 } from './store'
+
+export { distanceText } from './store'
 
 export const STORE_LIST_ENDPOINT = 'servicebooking.store/lists'
 
@@ -108,12 +111,6 @@ export interface StoreCard {
   merchantId: string
 }
 
-/** "350m" below a kilometre, else "2.3km"; none for no distance. */
-export function distanceText(km: number): string {
-  if (!(km > 0)) return ''
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
-}
-
 const joinParts = (parts: string[]) => parts.filter((p) => p !== '').join(' · ')
 
 const TAG_COUNT = 3
@@ -148,7 +145,7 @@ export function storeCoverOf(row: JsonObject): string {
 
 export function toStoreCard(row: JsonObject): StoreCard {
   const typeName = storeTypeName(row)
-  const distance = jsonStr(row, 'distance_unit') || distanceText(jsonNum(row, 'distance'))
+  const distance = storeDistanceText(row)
   const region = jsonObj(row, 'region')
   const regionText = jsonStr(region, 'city') + jsonStr(region, 'region')
   const rating = ratingText(row)

@@ -48,6 +48,25 @@ export function merchantIdOf(store: MaybeObject): string {
   return orDefault(jsonStr(jsonObj(store, 'supplier'), 'shop_supplier_id'), '0')
 }
 
+/** "350m" below a kilometre, else "2.3km"; none for no distance. */
+export function distanceText(km: number): string {
+  if (!(km > 0)) return ''
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+/**
+ * How far the store is, as its list row gives it. "distance_unit" is read either way a backend
+ * sends it: as the whole text ("2.0km", "770m") when it holds a number, else as the unit of
+ * "distance" ("km" beside 1.2). Without a unit the distance counts in kilometres. "" for none.
+ */
+export function storeDistanceText(store: MaybeObject): string {
+  const unit = jsonStr(store, 'distance_unit').trim()
+  if (/\d/.test(unit)) return unit
+  const km = jsonNum(store, 'distance')
+  if (!(km > 0)) return ''
+  return unit === '' ? distanceText(km) : jsonStr(store, 'distance').trim() + unit
+}
+
 /** A flag sent as 1, true, "1" or "true". */
 export function storeFlag(store: MaybeObject, key: string): boolean {
   const text = jsonStr(store, key)

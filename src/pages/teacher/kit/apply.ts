@@ -10,6 +10,7 @@ import {
   BUSY,
   isLoggedIn,
   promptLogin,
+  jsonCode,
   jsonObj,
   jsonStr,
   QUIET,
@@ -163,7 +164,7 @@ export function fillApplyForm(f: ApplyForm, data: JsonObject): void {
   f.workYears = jsonStr(data, 'work_years')
   f.intro = jsonStr(data, 'intro')
   f.cityLabel = jsonStr(data, 'service_city_label')
-  f.gender = toInt(jsonStr(data, 'gender'))
+  f.gender = jsonCode(data, 'gender')
   f.avatar = { id: toInt(jsonStr(data, 'avatar_id')), path: jsonStr(data, 'avatar_path') }
   f.idFront = { id: toInt(jsonStr(data, 'id_card_front_id')), path: jsonStr(data, 'id_card_front_path') }
   f.idBack = { id: toInt(jsonStr(data, 'id_card_back_id')), path: jsonStr(data, 'id_card_back_path') }

@@ -13,7 +13,7 @@ import {
   jsonFirstStr,
   jsonStrOr0,
   orderProductName,
-  orderTotalOf,
+  expectedTotalOf,
   pageRows,
   saveLastWorkspace,
   stageOf,
@@ -77,7 +77,7 @@ export function toRecentOrderRow(row: JsonObject): RecentOrderRow {
     stage: stageText(row),
     grey: stage === ServiceStage.Completed || stage === ServiceStage.Cancelled,
     time: recentTimeText(jsonStr(row, 'expect_service_time')),
-    price: fixed2(orderTotalOf(row)),
+    price: fixed2(expectedTotalOf(row)),
     address: jsonStr(row, 'service_address'),
   }
 }
@@ -136,6 +136,8 @@ export function readProfile(teacher: JsonObject): TeacherProfile {
 export function useTeacherDashboard() {
   const state = reactive({
     workStatus: 0,
+    /** No status answer has come yet: the header claims neither accepting nor paused. */
+    statusPending: true,
     name: DEFAULT_NAME,
     avatar: '',
     level: '',
@@ -166,7 +168,9 @@ export function useTeacherDashboard() {
   async function loadStatus(): Promise<void> {
     const ticket = statusGuard.take()
     const status = await readWorkStatus()
-    if (ticket.current && status !== null) state.workStatus = status
+    if (!ticket.current) return
+    state.statusPending = false
+    if (status !== null) state.workStatus = status
   }
 
   async function loadProfile(): Promise<void> {
@@ -205,6 +209,7 @@ export function useTeacherDashboard() {
   }
 
   async function toggleWorkStatus(): Promise<void> {
+    if (state.statusPending) return
     const yes = isAccepting(state.workStatus)
       ? await confirmModal('确认暂停接单？', '暂停后将不会收到新订单推送', '确认')
       : await confirmModal('确认开启接单？', '开启后系统将为您推送附近订单', '确认')

@@ -8,6 +8,8 @@ import { apiGet, apiPost, BUSY, jsonObj, QUIET } from '@/common/request'
 import { useLatestRequest } from '@/common/latest-request'
 import { callPhone, confirmModal, toNum } from './work'
 import {
+  grabQuestion,
+  startQuestion,
   emptyTeacherOrderView,
   finishAmountProblem,
   toTeacherOrderView,
@@ -68,13 +70,13 @@ export function useTeacherOrder() {
   const idBody = () => ({ order_service_id: orderId.value })
 
   async function grab(): Promise<void> {
-    if (!(await confirmModal('确认接单？', '接单后需按时上门服务，请确认您的时间安排', '确认接单'))) return
+    if (!(await confirmModal('确认接单？', grabQuestion(view.value), '确认接单'))) return
     await apiPost('teacher.order/grab', idBody(), BUSY)
     await load()
   }
 
   async function start(): Promise<void> {
-    if (!(await confirmModal('开始服务？', '请确认您已到达客户地址，即将开始服务', '开始服务'))) return
+    if (!(await confirmModal('开始服务？', startQuestion(view.value), '开始服务'))) return
     await apiPost('teacher.order/start', idBody(), BUSY)
     await load()
   }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   finishAmountProblem,
   finishFigures,
+  grabQuestion,
   moneyInput,
   stageActions,
   stageHeading,
+  startQuestion,
   teacherIncome,
   toTeacherOrderView,
   type StageAction,
@@ -121,5 +123,55 @@ describe('the order view', () => {
       '139',
       '未知',
     ])
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a balance not set yet shows the estimate',
+      { service_stage: 50, balance_price: 0, estimated_total: '1280.00' },
+      '1280.00',
+    ],
+    [
+      'a known balance before confirmation',
+      { service_stage: 30, balance_price: '1080.00', estimated_total: '1280.00' },
+      '1280.00',
+    ],
+    ['without an estimate, deposit and balance', { service_stage: 30, balance_price: '1080.00' }, '1280.00'],
+    [
+      'a confirmed balance wins over the estimate',
+      { service_stage: 60, balance_price: '1300.00', estimated_total: '1280.00' },
+      '1500.00',
+    ],
+  ])('totals an order: %s', (_, fields, total) => {
+    expect(order({ order: { pay_price: '200.00' }, ...fields }).total).toBe(total)
+  })
+})
+
+describe('where the order is served', () => {
+  it.each<[string, unknown, string, string, string]>([
+    [
+      'at home',
+      10,
+      '您已接单，请按时上门服务',
+      '接单后需按时上门服务，请确认您的时间安排',
+      '请确认您已到达客户地址，即将开始服务',
+    ],
+    [
+      'at a store',
+      20,
+      '您已接单，请按约定时间到店服务',
+      '接单后需按约定时间到店服务，请确认您的时间安排',
+      '请确认客户已到店，即将开始服务',
+    ],
+    [
+      'at a store, sent coded',
+      { value: 20, text: '到店' },
+      '您已接单，请按约定时间到店服务',
+      '接单后需按约定时间到店服务，请确认您的时间安排',
+      '请确认客户已到店，即将开始服务',
+    ],
+  ])('%s', (_, mode, hint, grab, start) => {
+    const view = order({ service_stage: 30, service_mode: mode })
+    expect([stageHeading(view).hint, grabQuestion(view), startQuestion(view)]).toEqual([hint, grab, start])
   })
 })

@@ -2,7 +2,8 @@
  * The teacher's view of one service order: what the order detail shows, which stage actions it
  * offers, and the figures of the finish popup.
  */
-import { asObjects, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { asObjects, jsonArr, jsonCode, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { ServiceMode } from '@/pages/booking/kit/booking'
 import {
   balanceConfirmed,
   balanceOf,
@@ -14,7 +15,7 @@ import {
   jsonFirstStr,
   orderNoOf,
   orderProductName,
-  orderTotalOf,
+  expectedTotalOf,
   ServiceStage,
   stageOf,
   stageText,
@@ -26,6 +27,8 @@ export const TEACHER_SHARE = 0.7
 
 export interface TeacherOrderView {
   stage: number
+  /** Served at a store: the customer comes, the teacher does not visit. */
+  atStore: boolean
   stageLabel: string
   teacherId: number
   product: string
@@ -66,6 +69,7 @@ export interface TeacherOrderView {
 export function emptyTeacherOrderView(): TeacherOrderView {
   return {
     stage: 0,
+    atStore: false,
     stageLabel: '',
     teacherId: 0,
     product: '',
@@ -128,10 +132,12 @@ export function toTeacherOrderView(order: JsonObject): TeacherOrderView {
   const addressDetail = jsonStr(order, 'address_detail')
   const depositValue = depositOf(order)
   const balanceValue = balanceOf(order)
-  const totalValue = orderTotalOf(order)
+  // Until the balance is confirmed the total is an estimate; the income is shown only after.
+  const totalValue = expectedTotalOf(order)
   const incomeValue = teacherIncome(totalValue)
   return {
     stage: stageOf(order),
+    atStore: jsonCode(order, 'service_mode') === ServiceMode.AtStore,
     stageLabel: stageText(order),
     teacherId: jsonNum(order, 'teacher_id'),
     product: orderProductName(order),
@@ -189,8 +195,26 @@ const HEADINGS: Readonly<Record<number, StageHeading>> = {
   90: { title: '售后中', icon: 'cicon-service-o', hint: '售后处理中' },
 }
 
+/** At a store the teacher serves the customer there instead of visiting. */
+const STORE_HINTS: Readonly<Record<number, string>> = {
+  30: '您已接单，请按约定时间到店服务',
+}
+
 export function stageHeading(view: TeacherOrderView): StageHeading {
-  return HEADINGS[view.stage] ?? { title: view.stageLabel, icon: 'cicon-file-text-o', hint: '' }
+  const heading = HEADINGS[view.stage] ?? { title: view.stageLabel, icon: 'cicon-file-text-o', hint: '' }
+  const storeHint = view.atStore ? STORE_HINTS[view.stage] : undefined
+  return storeHint ? { ...heading, hint: storeHint } : heading
+}
+
+/** The questions before grabbing and starting an order, by where it is served. */
+export function grabQuestion(view: TeacherOrderView): string {
+  return view.atStore
+    ? '接单后需按约定时间到店服务，请确认您的时间安排'
+    : '接单后需按时上门服务，请确认您的时间安排'
+}
+
+export function startQuestion(view: TeacherOrderView): string {
+  return view.atStore ? '请确认客户已到店，即将开始服务' : '请确认您已到达客户地址，即将开始服务'
 }
 
 /** A control of the order detail's footer. */

@@ -295,6 +295,17 @@ export function orderTotalOf(order: MaybeObject): number {
   return depositOf(order) + balanceOf(order)
 }
 
+/**
+ * The total to show while the balance may still change: the final total once the balance is
+ * confirmed, else the backend's estimate ("estimated_total") when it gives one, so an order whose
+ * balance is not set yet is not shown at its deposit alone.
+ */
+export function expectedTotalOf(order: MaybeObject): number {
+  if (balanceConfirmed(order)) return orderTotalOf(order)
+  const estimate = jsonNum(order, 'estimated_total')
+  return estimate > 0 ? estimate : orderTotalOf(order)
+}
+
 export function depositStagePassed(order: MaybeObject): boolean {
   return stageOf(order) >= ServiceStage.AwaitingTeacher
 }
@@ -343,9 +354,16 @@ export async function callPhone(phone: string): Promise<void> {
 }
 
 /** A yes-or-no question; a dialog that fails counts as no, so the caller never has to catch. */
-export async function confirmModal(title: string, content: string, confirmText: string): Promise<boolean> {
+export async function confirmModal(
+  title: string,
+  content: string,
+  confirmText: string,
+  confirmColor?: string,
+): Promise<boolean> {
   try {
-    return (await platform.ui.modal({ title, content, confirmText, showCancel: true })) === true
+    const options = { title, content, confirmText, showCancel: true }
+    const asked = confirmColor ? { ...options, confirmColor } : options
+    return (await platform.ui.modal(asked)) === true
   } catch {
     return false
   }

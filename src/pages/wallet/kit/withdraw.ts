@@ -5,7 +5,17 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiGet, apiPost, BUSY, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import {
+  apiGet,
+  apiPost,
+  BUSY,
+  jsonArr,
+  jsonNum,
+  jsonCode,
+  jsonObj,
+  jsonStr,
+  type JsonObject,
+} from '@/common/request'
 import { goBack } from '@/common/links'
 import { CLIENT_PLATFORM } from '@/common/pay'
 import { fixed2, toNum } from '@/pages/teacher/kit/work'
@@ -111,7 +121,7 @@ export function applyWithdrawSettings(state: WithdrawState, data: JsonObject | n
     state.wechatName = realName
     state.nameLocked = true
   }
-  state.methods = jsonArr(data, 'pay_type').map((v) => jsonNum({ v }, 'v'))
+  state.methods = jsonArr(data, 'pay_type').map((v) => jsonCode({ v }, 'v'))
   const first = state.methods[0]
   if (first !== undefined) state.method = first
 }
