@@ -61,6 +61,15 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
     await expect(star).toContainText('已收藏')
   })
 
+  await test.step('sharing copies the product link where the browser has no share sheet', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await detail.getByRole('button', { name: '分享' }).tap()
+    await expectToast(page, '链接已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://h5.velluna.example/pages/product/detail/detail?referee_id=1001&app_id=10001&product_id=5001',
+    )
+  })
+
   await test.step('scrolled down, the top bar with its sections shows over the description', async () => {
     await detail.locator('[data-testid="detail-scroll"]').evaluate((el) => el.scrollTo(0, 0))
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })

@@ -237,6 +237,16 @@ describe('the product detail', () => {
     expect(q('[data-testid="spec-sheet"]')).not.toBeNull()
   })
 
+  it('leads from the more menu to the chosen page, and nowhere when dismissed', async () => {
+    await openDetail()
+    await app.tap('[aria-label="更多"]')
+    expect(app.ui.actionSheets).toEqual([['首页', '搜索', '购物车', '我的收藏', '个人中心']])
+    expect(pageStack.top()?.route).toBe('pages/mall/detail')
+    app.ui.actionSheetAnswers.push(3)
+    await app.tap('[aria-label="更多"]')
+    expect(pageStack.top()?.route).toBe('pages/me/favorites')
+  })
+
   it('hides the service entry from the shop owner', async () => {
     await openDetail(detailData(), { storage: { token: 't1', user_id: '3101' } })
     expect(top().querySelector('.detail-bar')?.textContent).not.toContain('客服')
