@@ -55,6 +55,8 @@ export function openServiceChat(): Promise<void> {
 }
 
 /** Uploaded pictures as the backend takes them in a JSON list. */
-export function toImageListJson(files: readonly UploadedFile[]): Array<{ file_id: string; file_path: string }> {
+export function toImageListJson(
+  files: readonly UploadedFile[],
+): Array<{ file_id: string; file_path: string }> {
   return files.map((f) => ({ file_id: f.fileId, file_path: f.filePath }))
 }

@@ -65,7 +65,9 @@ export function toCouponCard(row: JsonObject): CouponCard {
     couponId: jsonStr(row, 'coupon_id'),
     userCouponId: jsonStr(row, 'user_coupon_id'),
     name: jsonStr(row, 'name'),
-    face: discount ? `${trimZeros(jsonStr(row, 'discount'))}折` : `¥${trimZeros(jsonStr(row, 'reduce_price'))}`,
+    face: discount
+      ? `${trimZeros(jsonStr(row, 'discount'))}折`
+      : `¥${trimZeros(jsonStr(row, 'reduce_price'))}`,
     cond: jsonNum(row, 'min_price') > 0 ? `满${trimZeros(jsonStr(row, 'min_price'))}元可用` : '无门槛',
     limit,
     expire: expire ? `有效期至 ${expire}` : '',

@@ -3,7 +3,15 @@
  * re-exported here so a mall page imports its readers from one place; none is copied.
  */
 import { platform } from '@/platform'
-import { asObjects, isJsonObject, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import {
+  asObjects,
+  isJsonObject,
+  jsonArr,
+  jsonNum,
+  jsonObj,
+  jsonStr,
+  type JsonObject,
+} from '@/common/request'
 
 export { jsonObj, jsonStr, jsonNum, jsonArr, jsonCode, jsonFilePath, type JsonObject } from '@/common/request'
 export { jsonTexts, fixed2, toInt, toNum, formatUnixTime } from '@/pages/teacher/kit/work'

@@ -86,7 +86,11 @@ export function appShareLink(settings: AppShareSettings, options: ShareLinkOptio
 
 /** The path a shared product opens: the earlier route, which the app maps to the product detail. */
 export function productSharePath(productId: string, userId: string = currentUserId()): string {
-  return buildLink('/pages/product/detail/detail', { referee_id: userId, app_id: APP_ID, product_id: productId })
+  return buildLink('/pages/product/detail/detail', {
+    referee_id: userId,
+    app_id: APP_ID,
+    product_id: productId,
+  })
 }
 
 /**
