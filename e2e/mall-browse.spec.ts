@@ -68,12 +68,13 @@ test('a customer browses the mall by category, opens a product, fills the cart w
     await tile('假发专用护理套装').locator('.goods-card__plus').tap()
     await expect(mall.locator('.quick-cart__badge')).toHaveText('1')
     await tile('防静电钢丝梳').locator('.goods-card__plus').tap()
-    await expect(mall.locator('.quick-cart__badge')).toHaveText('2')
+    // The comb sells two at least, so the tile adds two.
+    await expect(mall.locator('.quick-cart__badge')).toHaveText('3')
     await expect(pageHost(page, DETAIL)).toHaveCount(0)
   })
 
   await test.step('the cart shows both lines by shop and totals the ticked ones', async () => {
-    await mall.getByRole('button', { name: '购物车' }).tap()
+    await mall.getByRole('button', { name: '购物车', exact: true }).tap()
     await expect(cart.locator('.cart-line__name')).toHaveCount(2)
     await cart.getByRole('checkbox', { name: '全选' }).tap()
     await expect(cart.locator('.cart__settle')).toHaveText('结算(2)')

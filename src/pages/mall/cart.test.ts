@@ -126,7 +126,7 @@ describe('the cart: groups, ticks and totals', () => {
     expect(footer()).toBeNull()
     expect(app.top().querySelector('.cart__edit')).toBeNull()
     expect(app.text()).toContain('猜你喜欢')
-    expect(texts(app.top(), '.goods-card__price')).toEqual(['88.00'])
+    expect(texts(app.top(), '.goods-card__price')).toEqual(['¥88.00'])
     expect(sent(app.backend.lastCall(RECOMMEND))).toEqual({ location: 10 })
 
     await app.tap('去逛逛')
