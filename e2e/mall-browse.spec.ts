@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshApp, logIn, logInOnPage, LOGIN, openLink, pageHost, shot, tabBar } from './support'
+import {
+  expectPictures,
+  freshApp,
+  logIn,
+  openLink,
+  pageHost,
+  shot,
+  tabBar,
+  topPage,
+} from './support'
 
 const MALL = 'pages/mall/index'
 const LIST = 'pages/mall/list'
@@ -7,24 +16,6 @@ const SEARCH = 'pages/mall/search'
 const DETAIL = 'pages/mall/detail'
 const REVIEWS = 'pages/mall/reviews'
 const CART = 'pages/mall/cart'
-
-/** The route and query of the top page, as the app's page stack holds them. */
-function topPage(page: Page) {
-  return page.evaluate(() => window.__velluna!.pages().at(-1))
-}
-
-/** Every picture on the page has arrived, not just its box. */
-async function expectPictures(page: Page, route: string): Promise<void> {
-  await expect
-    .poll(() =>
-      pageHost(page, route)
-        .locator('img')
-        .evaluateAll((imgs) =>
-          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true)
-}
 
 /** The names of the first goods page the demo backend gives for a keyword. */
 async function backendNames(page: Page, keyword: string): Promise<string[]> {
