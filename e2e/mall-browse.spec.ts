@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  expectPictures,
-  freshApp,
-  logIn,
-  openLink,
-  pageHost,
-  shot,
-  tabBar,
-  topPage,
-} from './support'
+import { expectPictures, freshApp, logIn, openLink, pageHost, shot, tabBar, topPage } from './support'
 
 const MALL = 'pages/mall/index'
 const LIST = 'pages/mall/list'
@@ -62,6 +53,11 @@ test('a customer browses the mall by category, opens a product, fills the cart w
     // The comb sells two at least, so the tile adds two.
     await expect(mall.locator('.quick-cart__badge')).toHaveText('3')
     await expect(pageHost(page, DETAIL)).toHaveCount(0)
+    await mall.getByRole('button', { name: '查看购物车' }).tap()
+    await expect(mall.locator('.quick-cart__line')).toHaveCount(2)
+    await shot(page, 'quick-cart')
+    await mall.getByRole('button', { name: '查看购物车' }).tap()
+    await expect(mall.locator('.quick-cart__line')).toHaveCount(0)
   })
 
   await test.step('the cart shows both lines by shop and totals the ticked ones', async () => {
