@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectPictures, freshApp, logIn, openLink, pageHost, shot, tabBar, topPage } from './support'
+import {
+  DEMO_CUSTOMER,
+  expectPictures,
+  expectToast,
+  freshApp,
+  logIn,
+  logInOnPage,
+  LOGIN,
+  openLink,
+  pageHost,
+  shot,
+  tabBar,
+  topPage,
+} from './support'
 
 const MALL = 'pages/mall/index'
 const LIST = 'pages/mall/list'
@@ -122,5 +135,31 @@ test('a keyword holding "&" and "#" reaches the list unchanged, and the history 
     await page.reload()
     await openLink(page, '/pages/mall/search')
     await expect(chips()).toHaveText([tricky, '护理'])
+  })
+})
+
+test('a logged-out customer adding to the cart logs in and comes back to the product, where the add works', async ({
+  page,
+}) => {
+  const detail = pageHost(page, DETAIL)
+  const sheet = detail.locator('[data-testid="spec-sheet"]')
+  await freshApp(page, { consented: true })
+
+  await test.step('adding to the cart asks for a login first', async () => {
+    await openLink(page, '/pages/mall/detail?product_id=5002')
+    await expect(detail.locator('.detail__name')).toContainText('轻薄蕾丝头顶补发片')
+    await detail.locator('.detail-bar__add').tap()
+    await sheet.locator('.spec-sheet__confirm').tap()
+    await expect(pageHost(page, LOGIN)).toBeVisible()
+  })
+
+  await test.step('after the login the product is back and the add goes through', async () => {
+    await logInOnPage(page, DEMO_CUSTOMER)
+    await expect(pageHost(page, LOGIN)).toHaveCount(0)
+    expect(await topPage(page)).toMatchObject({ route: DETAIL, query: { product_id: '5002' } })
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.spec-sheet__confirm').tap()
+    await expectToast(page, '加入购物车成功')
+    await expect(detail.locator('[data-testid="cart-badge"]')).toHaveText('1')
   })
 })
