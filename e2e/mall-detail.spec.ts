@@ -16,6 +16,7 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
     await expect(detail.locator('.detail__price strong')).toHaveText('2680.00')
     await expect(detail.locator('[data-testid="media-counter"]')).toHaveText('1/4')
     await expect(detail.locator('[data-testid="reviews-head"]')).toContainText('商品评价(14)')
+    await expect(detail.locator('[data-testid="cart-entry"]')).toBeVisible()
     await expect(detail.locator('.detail-gallery img').first()).toHaveJSProperty('complete', true)
     await shot(page, 'top')
   })
@@ -68,5 +69,15 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
     await detail.locator('.detail__tabs').getByRole('button', { name: '详情' }).tap()
     await expect(detail.locator('.j-rich-text img')).toBeVisible()
     await shot(page, 'description')
+  })
+
+  await test.step('a pre-sale wig counts down and cannot be bought yet', async () => {
+    await openLink(page, '/pages/mall/detail?product_id=5011')
+    const presale = pageHost(page, DETAIL).last()
+    await expect(presale.locator('[data-testid="presale"]')).toContainText(/距开始仅剩 2天 \d\d:\d\d:\d\d/)
+    await expect(presale.locator('.detail-bar__presale')).toBeVisible()
+    await expect(presale.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+    await shot(page, 'presale')
   })
 })

@@ -199,6 +199,32 @@ describe('the product detail', () => {
     })
   })
 
+  it('asks for every spec before buying', async () => {
+    await openDetail()
+    await app.tap('[data-testid="spec-row"]')
+    await app.tap('自然黑')
+    await app.tap('.spec-sheet__confirm')
+    expect(app.ui.toastTexts).toEqual(['请选择规格'])
+    expect(pageStack.top()?.route).toBe('pages/mall/detail')
+  })
+
+  it('adds a single-spec product to the cart with key 0 and shows the new count', async () => {
+    await openDetail(detailData({ specData: null }, { spec_type: 10, single_num: 2 }))
+    app.backend.on('order.cart/add', { code: 0, msg: '库存不足', data: {} })
+    await app.tap('加入购物车')
+    await app.tap('.spec-sheet__confirm')
+    expect(q('[data-testid="spec-sheet"]')).not.toBeNull()
+    app.backend.on('order.cart/add', okAnswer({ cart_total_num: 5 }, ''))
+    await app.tap('.spec-sheet__confirm')
+    expect(app.backend.lastCall('order.cart/add')).toMatchObject({
+      method: 'POST',
+      body: { product_id: '5001', total_num: 2, spec_sku_id: '0' },
+    })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ text: '加入购物车成功', icon: 'success' })
+    expect(q('[data-testid="spec-sheet"]')).toBeNull()
+    expect(text('[data-testid="cart-badge"]')).toBe('5')
+  })
+
   it.each([
     ['a virtual product', { is_virtual: 1 }],
     ['a counted-use product', { product_type: 4 }],
