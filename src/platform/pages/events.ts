@@ -25,3 +25,8 @@ export const onPageUnload = (hook: () => void) => on('unload', hook)
 export const onPullDownRefresh = (hook: () => void) => on('pullDownRefresh', hook)
 /** The page's scroll area reached its end. */
 export const onReachBottom = (hook: () => void) => on('reachBottom', hook)
+/**
+ * A system back while the page is on top; give true to keep the page (it then decides itself, e.g.
+ * after asking), false to let the back go on.
+ */
+export const onBackPress = (hook: () => boolean) => on('backPress', hook)
