@@ -3,7 +3,7 @@ import { platform } from '../host'
 import { parseLink } from './query'
 import type { OpenPage, PageEntry, PageHooks, PageLoader, RouteDef } from './types'
 
-type HookName = keyof PageHooks
+type HookName = Exclude<keyof PageHooks, 'backPress'>
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
@@ -289,7 +289,7 @@ export class PageStack {
   }
 
   private pageKeepsItself(e: PageEntry): boolean {
-    for (const hook of e.hooks.backPress) {
+    for (const hook of e.hooks.backPress ?? []) {
       try {
         if (hook() === true) return true
       } catch (err) {

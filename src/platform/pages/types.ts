@@ -26,7 +26,7 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
   /** Asked on a system back while the page is on top; a hook that gives true keeps the page. */
-  backPress: (() => boolean)[]
+  backPress?: (() => boolean)[]
 }
 
 export type PagePhase = 'created' | 'mounted' | 'unloaded'
