@@ -5,11 +5,11 @@
  * state; everything here is pure.
  */
 import { CLIENT_PLATFORM } from '@/common/pay'
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
+import { asObjects, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import type { PageQuery } from '@/platform'
 import { regionText, toAddressRow } from '@/pages/address/kit/address'
 import { MOBILE_PATTERN } from '@/pages/login/kit/mobile'
-import { fixed2 } from '@/pages/teacher/kit/work'
+import { fixed2, jsonTexts } from '@/pages/teacher/kit/work'
 import { jsonFlag, jsonList, toCouponCard, type CouponCard } from '../lib'
 
 type MaybeObject = JsonObject | null | undefined
@@ -214,19 +214,7 @@ export function deliveryLine(od: MaybeObject): string {
   }
 }
 
-const objects = (list: unknown[]): JsonObject[] =>
-  list.filter((v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v))
-
-const rowsOf = (obj: MaybeObject, key: string): JsonObject[] => {
-  const value = obj?.[key]
-  return Array.isArray(value) ? objects(value) : []
-}
-
-/** The delivery codes the supplier offers, as texts. */
-function textsOf(obj: MaybeObject, key: string): string[] {
-  const value = obj?.[key]
-  return Array.isArray(value) ? value.map((v) => jsonStr({ v }, 'v')) : []
-}
+const rowsOf = (obj: MaybeObject, key: string): JsonObject[] => asObjects(jsonArr(obj, key))
 
 export function toCheckoutSupplier(entry: MaybeObject, remark = ''): CheckoutSupplier {
   const od = jsonObj(entry, 'orderData')
@@ -243,7 +231,7 @@ export function toCheckoutSupplier(entry: MaybeObject, remark = ''): CheckoutSup
     count: String(products.length),
     delivery: jsonStr(od, 'delivery'),
     deliveryText: od ? deliveryLine(od) : '',
-    deliveryTypes: textsOf(od, 'deliverySetting'),
+    deliveryTypes: jsonTexts(od, 'deliverySetting'),
     storeId: jsonStr(store, 'store_id'),
     storeName: jsonStr(store, 'store_name'),
     storeAddr: store ? regionText(store) + jsonStr(store, 'address') : '',
@@ -376,12 +364,7 @@ export function submitProblem(summary: CheckoutSummary, linkman: string, phone: 
 
 /** The placed order ids: an array joined with ",", or the single value. */
 export function placedOrderIds(data: MaybeObject): string {
-  const value = data?.order_id
-  if (Array.isArray(value)) {
-    const joined = value.map((v) => jsonStr({ v }, 'v')).join(',')
-    if (joined !== '') return joined
-  }
-  return jsonStr(data, 'order_id')
+  return jsonTexts(data, 'order_id').join(',') || jsonStr(data, 'order_id')
 }
 
 /** The footer's amount: the points and any money of a points order, else the pay price. */

@@ -3,7 +3,7 @@
  * checks of the required ones, the answers sent with the order, and the wheels of its date and
  * time sheet.
  */
-import { jsonStr, type JsonObject } from '@/common/request'
+import { asObjects, isJsonObject, jsonArr, jsonStr, type JsonObject } from '@/common/request'
 import { MOBILE_PATTERN } from '@/pages/login/kit/mobile'
 import { daysInMonth, MONTH_TEXTS } from '@/pages/teacher/kit/pickers'
 import { pad2 } from '@/pages/teacher/kit/work'
@@ -19,7 +19,6 @@ export interface CustomFormField {
   raw: JsonObject
 }
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function toCustomFormField(raw: JsonObject): CustomFormField {
   return {
@@ -38,14 +37,12 @@ export function toCustomFormField(raw: JsonObject): CustomFormField {
 export function customFormOf(supplierList: readonly JsonObject[]): CustomFormField[] {
   let candidate: unknown[] = []
   for (const entry of supplierList) {
-    const rows = entry.productList
-    if (!Array.isArray(rows)) continue
-    for (const row of rows) {
-      const form = isObject(row) ? row.custom_form : undefined
-      if (Array.isArray(form) && form.length > 0) candidate = form
+    for (const row of asObjects(jsonArr(entry, 'productList'))) {
+      const form = jsonArr(row, 'custom_form')
+      if (form.length > 0) candidate = form
     }
   }
-  return candidate.map((raw) => toCustomFormField(isObject(raw) ? raw : {}))
+  return candidate.map((raw) => toCustomFormField(isJsonObject(raw) ? raw : {}))
 }
 
 /** word chars, then groups of one of "-+." and word chars; "@"; a domain with "-" or "." groups. */
