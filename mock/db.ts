@@ -3,6 +3,8 @@ import type { PayOrder } from './modules/servicebooking-flow.ts'
 import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
+import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
+import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -37,6 +39,11 @@ export interface DemoDb {
   payOrders: PayOrder[]
   /** The service side: products, stores, teachers, service orders and their logs. */
   service: ServiceDomain
+  /**
+   * The mall: its catalogue (mall-catalogue*.ts, money in fen); the cart and the mall orders keep
+   * their own fields beside the catalogue's.
+   */
+  mall: MallCatalogue
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -81,7 +88,8 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     balances: { 1001: DEMO_CUSTOMER_BALANCE, [DEMO_TEACHER_USER_ID]: 128000 },
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
-    nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
+    mall: seedMallCatalogue(now),
+    nextId: { user: 1100, file: 1, userCoupon: 8100, ...serviceSeed.nextId },
   }
 }
 

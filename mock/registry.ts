@@ -12,6 +12,7 @@ import { userCentreModule } from './modules/user-centre.ts'
 import { addressModule } from './modules/address.ts'
 import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
+import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -28,4 +29,5 @@ export const handlers: HandlerTable = {
   ...addressModule,
   ...favoriteModule,
   ...teacherApplyModule,
+  ...mallCatalogueModule,
 }
