@@ -63,7 +63,13 @@ function markPending(orders: PayOrder[], pending: PendingPayment): void {
 function wechatPayment(orders: PayOrder[], at: number) {
   const order = orders[0]!
   const prepayid = `wx${dateTimeText(at).replace(/\D/g, '')}${hexOf(`prepay/${order.order_id}/${at}`, 16)}`
-  markPending(orders, { pay_type: 20, via: 'app', prepay_id: prepayid, trade_no: order.order_no, create_time: at })
+  markPending(orders, {
+    pay_type: 20,
+    via: 'app',
+    prepay_id: prepayid,
+    trade_no: order.order_no,
+    create_time: at,
+  })
   const noncestr = hexOf(`nonce/${order.order_id}/${at}`, 32)
   return {
     appid: WECHAT_APP_ID,

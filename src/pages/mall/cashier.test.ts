@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageStack } from '@/platform'
-import { FakeBackend, mountApp, okAnswer, settle, type AppHarness, type FakeAnswer } from '../../../tests/harness'
+import {
+  FakeBackend,
+  mountApp,
+  okAnswer,
+  settle,
+  type AppHarness,
+  type FakeAnswer,
+} from '../../../tests/harness'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -19,7 +26,8 @@ async function openCashier(setup: Setup = {}) {
   const options = setup.options ?? okAnswer({ payTypes, payPrice, balance: '6000.00' })
   const backend = new FakeBackend({
     'user.order/pay': (call) => {
-      const answer = call.method === 'GET' ? options : (pay ?? okAnswer({ pay_type: 10, order_id: 12, payment: '' }))
+      const answer =
+        call.method === 'GET' ? options : (pay ?? okAnswer({ pay_type: 10, order_id: 12, payment: '' }))
       return typeof answer === 'function' ? answer(call) : (answer as Record<string, unknown>)
     },
     'user.order/paySuccess': okAnswer({ order: { pay_price: '598.00', points_bonus: 0 } }),
@@ -52,18 +60,33 @@ describe('the mall cashier', () => {
   })
 
   it.each([
-    { payTypes: [10, 20, 30], rows: ['20✓', '30'], balance: true, withSwitch: true, sent: { payType: 20, use_balance: 0 } },
-    { payTypes: [30, 20], rows: ['20', '30✓'], balance: false, withSwitch: false, sent: { payType: 30, use_balance: 0 } },
+    {
+      payTypes: [10, 20, 30],
+      rows: ['20✓', '30'],
+      balance: true,
+      withSwitch: true,
+      sent: { payType: 20, use_balance: 0 },
+    },
+    {
+      payTypes: [30, 20],
+      rows: ['20', '30✓'],
+      balance: false,
+      withSwitch: false,
+      sent: { payType: 30, use_balance: 0 },
+    },
     { payTypes: ['10'], rows: [], balance: true, withSwitch: false, sent: { payType: 10, use_balance: 1 } },
     { payTypes: [], rows: [], balance: false, withSwitch: false, sent: { payType: 20, use_balance: 0 } },
-  ])('offers $payTypes as $rows and pays with $sent', async ({ payTypes, rows: shown, balance, withSwitch, sent }) => {
-    await openCashier({ payTypes, pay: okAnswer({ pay_type: 20, payment: {} }) })
-    expect(rows()).toEqual(shown)
-    expect(balanceRow() !== null).toBe(balance)
-    expect(hasSwitch()).toBe(withSwitch)
-    await app.tap('.mall-cashier__pay')
-    expect(payPosts()[0]?.body).toMatchObject({ order_id: '12', pay_source: 'android', ...sent })
-  })
+  ])(
+    'offers $payTypes as $rows and pays with $sent',
+    async ({ payTypes, rows: shown, balance, withSwitch, sent }) => {
+      await openCashier({ payTypes, pay: okAnswer({ pay_type: 20, payment: {} }) })
+      expect(rows()).toEqual(shown)
+      expect(balanceRow() !== null).toBe(balance)
+      expect(hasSwitch()).toBe(withSwitch)
+      await app.tap('.mall-cashier__pay')
+      expect(payPosts()[0]?.body).toMatchObject({ order_id: '12', pay_source: 'android', ...sent })
+    },
+  )
 
   it('mixes the balance in by the switch, and always for a price of 0', async () => {
     await openCashier()
@@ -103,9 +126,27 @@ describe('the mall cashier', () => {
   })
 
   it.each([
-    ['a balance payment', okAnswer({ pay_type: 10, order_id: 12 }), false, 'pages/mall/paid', { order_id: '12' }],
-    ['an answer without order id', okAnswer({ pay_type: 10 }), false, 'pages/mall/paid', { order_id: '12,13' }],
-    ['a cancelled WeChat Pay', okAnswer({ pay_type: 20, order_id: 12, payment: {} }), true, 'pages/shoporder/list', {}],
+    [
+      'a balance payment',
+      okAnswer({ pay_type: 10, order_id: 12 }),
+      false,
+      'pages/mall/paid',
+      { order_id: '12' },
+    ],
+    [
+      'an answer without order id',
+      okAnswer({ pay_type: 10 }),
+      false,
+      'pages/mall/paid',
+      { order_id: '12,13' },
+    ],
+    [
+      'a cancelled WeChat Pay',
+      okAnswer({ pay_type: 20, order_id: 12, payment: {} }),
+      true,
+      'pages/shoporder/list',
+      {},
+    ],
     ['an unknown pay type', okAnswer({ pay_type: 99 }), false, 'pages/shoporder/list', {}],
   ])('after %s replaces itself with %s', async (_, pay, cancelled, route, query) => {
     await openCashier({ query: 'order_type=10&order_id=12,13', pay })

@@ -36,7 +36,13 @@ function preview({ od = {}, supplier = {}, suppliers, products }: PreviewShape =
     shop_supplier_id: 3,
     supplier: { name: '臻发旗舰店' },
     productList: products ?? [
-      { product_name: '真发刘海片', product_price: '299.00', total_num: 2, product_image: '', product_sku: { product_attr: '自然黑' } },
+      {
+        product_name: '真发刘海片',
+        product_price: '299.00',
+        total_num: 2,
+        product_image: '',
+        product_sku: { product_attr: '自然黑' },
+      },
     ],
     orderData: {
       delivery: '10',
@@ -44,7 +50,9 @@ function preview({ od = {}, supplier = {}, suppliers, products }: PreviewShape =
       deliverySetting: ['10', '20'],
       coupon_id: '0',
       coupon_money: 0,
-      couponList: [{ user_coupon_id: 31, coupon_id: 5, name: '店铺满减', reduce_price: '20.00', min_price: '100.00' }],
+      couponList: [
+        { user_coupon_id: 31, coupon_id: 5, name: '店铺满减', reduce_price: '20.00', min_price: '100.00' },
+      ],
       order_total_price: '598.00',
       order_pay_price: '598.00',
       ...supplier,
@@ -75,7 +83,10 @@ function preview({ od = {}, supplier = {}, suppliers, products }: PreviewShape =
 
 const BUY = '/pages/mall/checkout?product_id=7&product_num=2&product_sku_id=12_31&order_type=buy'
 
-async function openCheckout(answers: { preview?: FakeAnswer; submit?: FakeAnswer; stores?: FakeAnswer } = {}, link = BUY) {
+async function openCheckout(
+  answers: { preview?: FakeAnswer; submit?: FakeAnswer; stores?: FakeAnswer } = {},
+  link = BUY,
+) {
   const previewAnswer = answers.preview ?? preview()
   const submit = answers.submit ?? okAnswer({ order_id: [12, 13] })
   const route = (call: BackendCall) => {
@@ -96,7 +107,8 @@ async function openCheckout(answers: { preview?: FakeAnswer; submit?: FakeAnswer
   return app
 }
 
-const paramsOf = (call: BackendCall | undefined) => JSON.parse(String(call?.body.params)) as Record<string, unknown>
+const paramsOf = (call: BackendCall | undefined) =>
+  JSON.parse(String(call?.body.params)) as Record<string, unknown>
 const previews = () => app.backend.calls.filter((c) => c.method === 'GET' && c.endpoint.includes('order'))
 const submits = () => app.backend.calls.filter((c) => c.method === 'POST')
 const lastPreview = () => paramsOf(previews().at(-1))
@@ -110,8 +122,18 @@ async function showAgain() {
 describe('the checkout preview', () => {
   it.each([
     ['buy now', BUY, 'order.order/buy', { product_id: '7', product_num: '2', product_sku_id: '12_31' }],
-    ['no order type', '/pages/mall/checkout?product_id=7&product_num=1', 'order.order/buy', { product_id: '7', product_num: '1' }],
-    ['a cart order', '/pages/mall/checkout?order_type=cart&cart_ids=5,9', 'order.order/cart', { cart_ids: '5,9' }],
+    [
+      'no order type',
+      '/pages/mall/checkout?product_id=7&product_num=1',
+      'order.order/buy',
+      { product_id: '7', product_num: '1' },
+    ],
+    [
+      'a cart order',
+      '/pages/mall/checkout?order_type=cart&cart_ids=5,9',
+      'order.order/cart',
+      { cart_ids: '5,9' },
+    ],
     ['a cart order without ids', '/pages/mall/checkout?order_type=cart', 'order.order/cart', { cart_ids: 0 }],
     [
       'a points order',
@@ -137,7 +159,16 @@ describe('the checkout preview', () => {
   it('shows the answer grouped by supplier, then sends the supplier map when shown again', async () => {
     await openCheckout()
     const text = app.text()
-    for (const part of ['林小雨', '上海上海市静安区南京西路1266号', '臻发旗舰店', '真发刘海片', '自然黑', '普通快递 快递免费 ›', '1张可用', '¥598.00'])
+    for (const part of [
+      '林小雨',
+      '上海上海市静安区南京西路1266号',
+      '臻发旗舰店',
+      '真发刘海片',
+      '自然黑',
+      '普通快递 快递免费 ›',
+      '1张可用',
+      '¥598.00',
+    ])
       expect(text).toContain(part)
     await showAgain()
     expect(previews()).toHaveLength(2)
@@ -151,7 +182,9 @@ describe('the checkout preview', () => {
     [1, '/pages/address/list?source=order', 'pages/address/list', { source: 'order' }],
     [0, '/pages/address/edit?delta=1', 'pages/address/edit', { delta: '1' }],
   ])('opens the address page by exist_address %s', async (exist, _, route, query) => {
-    await openCheckout({ preview: preview({ od: { exist_address: exist, address: exist ? ADDRESS : null } }) })
+    await openCheckout({
+      preview: preview({ od: { exist_address: exist, address: exist ? ADDRESS : null } }),
+    })
     await app.tap('.checkout__address')
     expect(app.routes().at(-1)).toBe(route)
     expect(pageStack.pages().at(-1)?.query).toEqual(query)
@@ -188,7 +221,16 @@ describe('choices on the checkout', () => {
   it('asks for a store before pick-up, loads the stores quietly, and previews the confirmed choice', async () => {
     await openCheckout({
       stores: okAnswer({
-        list: [{ store_id: 7, store_name: '静安店', phone: '021-1', address: '南京西路1号', region: { province: '上海', city: '上海市', region: '静安区' }, distance_unit: '1.2km' }],
+        list: [
+          {
+            store_id: 7,
+            store_name: '静安店',
+            phone: '021-1',
+            address: '南京西路1号',
+            region: { province: '上海', city: '上海市', region: '静安区' },
+            distance_unit: '1.2km',
+          },
+        ],
       }),
     })
     await app.tap('[data-row="delivery"]')
@@ -258,7 +300,12 @@ describe('choices on the checkout', () => {
 
   it('hides coupons, points and supplier pay of a points order and shows the points in the footer', async () => {
     await openCheckout(
-      { preview: preview({ od: { force_points: 1, order_pay_price: '9.90' }, supplier: { points_num: 300, points_money: '1.00' } }) },
+      {
+        preview: preview({
+          od: { force_points: 1, order_pay_price: '9.90' },
+          supplier: { points_num: 300, points_money: '1.00' },
+        }),
+      },
       '/pages/mall/checkout?order_type=points&point_product_id=3&product_num=1',
     )
     expect(app.top().querySelector('[data-row="coupons"]')).toBeNull()
@@ -330,7 +377,9 @@ describe('submitting the order', () => {
 
   it('fills the pick-up contact from the last one only while both inputs are empty', async () => {
     await openCheckout({
-      preview: preview({ od: { show_extract: 1, last_extract: { linkman: '林小雨', phone: '13800000001' } } }),
+      preview: preview({
+        od: { show_extract: 1, last_extract: { linkman: '林小雨', phone: '13800000001' } },
+      }),
     })
     const input = (name: string) => app.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
     expect([input('linkman').value, input('phone').value]).toEqual(['林小雨', '13800000001'])

@@ -3,7 +3,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { settle } from '../../../tests/harness'
 import PageStackView from './PageStackView.vue'
-import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom } from './events'
+import {
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+} from './events'
 import { pageStack } from './stack'
 import type { RouteDef } from './types'
 
@@ -19,6 +27,11 @@ function recordingPage(route: string) {
       onPageUnload(() => events.push(`${route}:unload`))
       onPullDownRefresh(() => events.push(`${route}:refresh`))
       onReachBottom(() => events.push(`${route}:bottom`))
+      if (route === 'p/guarded')
+        onBackPress(() => {
+          guard.asked++
+          return guard.keep
+        })
       return () => h('div', { class: 'page-body', style: 'height: 3000px' }, route)
     },
   })
@@ -33,17 +46,8 @@ const routes: RouteDef[] = [
   { path: 'p/guarded', title: 'Guarded' },
 ]
 
-/** Keeps itself on a system back while `guard.keep` is set, and counts the asks. */
+/** Keeps itself on a system back while `guard.keep` is set, and counts the asks (route p/guarded). */
 const guard = { keep: true, asked: 0 }
-const guardedPage = defineComponent({
-  setup() {
-    onBackPress(() => {
-      guard.asked++
-      return guard.keep
-    })
-    return () => h('div', 'guarded')
-  },
-})
 
 const tabBar = {
   color: '#666',
@@ -72,7 +76,7 @@ async function run(op: Promise<boolean>): Promise<boolean> {
 beforeEach(async () => {
   events = []
   pageStack.reset()
-  pageStack.configure(routes, (route) => async () => (route === 'p/guarded' ? guardedPage : recordingPage(route)))
+  pageStack.configure(routes, (route) => async () => recordingPage(route))
   view = mount(PageStackView, { props: { tabBar }, attachTo: document.body })
   await run(pageStack.relaunch('/tab/a'))
   events = []

@@ -5,16 +5,7 @@
 import { pageStack } from '@/platform'
 import { buildLink } from '@/common/links'
 import { CLIENT_PLATFORM, PayType, offeredPayTypes, payByAnswer } from '@/common/pay'
-import {
-  BUSY,
-  QUIET,
-  apiGet,
-  apiPost,
-  jsonNum,
-  jsonObj,
-  jsonStr,
-  type JsonObject,
-} from '@/common/request'
+import { BUSY, QUIET, apiGet, apiPost, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { serviceProductName } from './booking'
 import { isIdSet } from './details'
 import type { SummaryRow } from './summary'

@@ -22,11 +22,22 @@ describe('order types', () => {
     [{ order_type: 'cart', cart_ids: '5,9' }, 'order.order/cart', { cart_ids: '5,9' }],
     [{ order_type: 'cart' }, 'order.order/cart', { cart_ids: 0 }],
     [
-      { order_type: 'points', point_product_id: '3', product_sku_id: '0', point_product_sku_id: '8', product_num: '1', product_id: '99' },
+      {
+        order_type: 'points',
+        point_product_id: '3',
+        product_sku_id: '0',
+        point_product_sku_id: '8',
+        product_num: '1',
+        product_id: '99',
+      },
       'plus.points.order/buy',
       { point_product_id: '3', product_sku_id: '0', point_product_sku_id: '8', product_num: '1' },
     ],
-    [{ product_id: '7', product_num: '2', product_sku_id: '12_31', cart_ids: '1' }, 'order.order/buy', { product_id: '7', product_num: '2', product_sku_id: '12_31' }],
+    [
+      { product_id: '7', product_num: '2', product_sku_id: '12_31', cart_ids: '1' },
+      'order.order/buy',
+      { product_id: '7', product_num: '2', product_sku_id: '12_31' },
+    ],
     [{ order_type: 'group', product_id: '7' }, 'order.order/buy', { product_id: '7' }],
     [{ order_type: 'toString', product_id: '7' }, 'order.order/buy', { product_id: '7' }],
   ])('%o goes to %s carrying %o', (query, endpoint, carried) => {
@@ -78,7 +89,11 @@ describe('preview and submit params', () => {
       suppliers: { '3': { coupon_id: '0', delivery: '20', store_id: '7', remark: '周末送' } },
     }
     const form = [{ title: '头围', label: 'number', status: 1, value: '56' }]
-    const body = submitParams(choices, { payType: 10, customForm: form, phone: '13800000001', linkman: '林' }, { cart_ids: '5' })
+    const body = submitParams(
+      choices,
+      { payType: 10, customForm: form, phone: '13800000001', linkman: '林' },
+      { cart_ids: '5' },
+    )
     expect(body).toEqual({
       pay_type: 10,
       room_id: 0,
@@ -127,7 +142,12 @@ describe('reading a supplier', () => {
       orderData: {
         delivery: '20',
         deliverySetting: [10, '20'],
-        extract_store: { store_id: 7, store_name: '静安店', address: '南京西路1号', region: { province: '上海', city: '上海市', region: '静安区' } },
+        extract_store: {
+          store_id: 7,
+          store_name: '静安店',
+          address: '南京西路1号',
+          region: { province: '上海', city: '上海市', region: '静安区' },
+        },
         couponList: { '7': { user_coupon_id: 70, coupon_id: 1 }, '3': { user_coupon_id: 30, coupon_id: 2 } },
         coupon_money: '20.00',
         points_money: 0,
@@ -161,14 +181,25 @@ describe('the order level', () => {
     const s = summaryOf({
       show_address: 1,
       exist_address: 1,
-      address: { name: '林小雨', phone: '13800000001', detail: '1号', region: { province: '上海', city: '上海市', region: '静安区' } },
+      address: {
+        name: '林小雨',
+        phone: '13800000001',
+        detail: '1号',
+        region: { province: '上海', city: '上海市', region: '静安区' },
+      },
       is_allow_points: 1,
       points_money: '3.5',
       setting: { points_name: '金豆' },
       order_pay_price: '0.00',
     })
     expect(s.address).toEqual({ name: '林小雨', phone: '13800000001', text: '上海上海市静安区1号' })
-    expect([s.pointsRow, s.pointsMoney, s.pointsName, s.pointsCount, s.payNum]).toEqual([true, '3.50', '金豆', '300', 0])
+    expect([s.pointsRow, s.pointsMoney, s.pointsName, s.pointsCount, s.payNum]).toEqual([
+      true,
+      '3.50',
+      '金豆',
+      '300',
+      0,
+    ])
   })
 
   it.each([

@@ -21,7 +21,10 @@ interface OrderKind {
   carried: readonly string[]
 }
 
-const BUY: OrderKind = { endpoint: 'order.order/buy', carried: ['product_id', 'product_num', 'product_sku_id'] }
+const BUY: OrderKind = {
+  endpoint: 'order.order/buy',
+  carried: ['product_id', 'product_num', 'product_sku_id'],
+}
 const ORDER_KINDS: Readonly<Record<string, OrderKind>> = {
   cart: { endpoint: 'order.order/cart', carried: ['cart_ids'] },
   points: {
@@ -30,7 +33,8 @@ const ORDER_KINDS: Readonly<Record<string, OrderKind>> = {
   },
 }
 
-const kindOf = (orderType: string): OrderKind => (Object.hasOwn(ORDER_KINDS, orderType) ? ORDER_KINDS[orderType]! : BUY)
+const kindOf = (orderType: string): OrderKind =>
+  Object.hasOwn(ORDER_KINDS, orderType) ? ORDER_KINDS[orderType]! : BUY
 
 /** The order type of the query: its "order_type", "buy" when it has none. */
 export function orderTypeOf(query: PageQuery): string {
@@ -131,7 +135,11 @@ export interface SubmitExtras {
 }
 
 /** The submit's params object: no pay_source and no top-level delivery or store. */
-export function submitParams(choices: CheckoutChoices, extras: SubmitExtras, carried: JsonObject): JsonObject {
+export function submitParams(
+  choices: CheckoutChoices,
+  extras: SubmitExtras,
+  carried: JsonObject,
+): JsonObject {
   const params: JsonObject = {
     pay_type: extras.payType,
     room_id: 0,
@@ -202,7 +210,9 @@ export interface CheckoutSupplier {
 export function deliveryLine(od: MaybeObject): string {
   switch (jsonStr(od, 'delivery')) {
     case '10':
-      return jsonNum(od, 'express_price') !== 0 ? `普通快递 ¥${jsonStr(od, 'express_price')}` : '普通快递 快递免费'
+      return jsonNum(od, 'express_price') !== 0
+        ? `普通快递 ¥${jsonStr(od, 'express_price')}`
+        : '普通快递 快递免费'
     case '20': {
       const store = jsonObj(od, 'extract_store')
       return `门店自提 ${store ? jsonStr(store, 'store_name') : '无'}`
@@ -364,7 +374,7 @@ export function submitProblem(summary: CheckoutSummary, linkman: string, phone: 
 
 /** The placed order ids: an array joined with ",", or the single value. */
 export function placedOrderIds(data: MaybeObject): string {
-  return jsonTexts(data, 'order_id').join(',') || jsonStr(data, 'order_id')
+  return Array.isArray(data?.order_id) ? jsonTexts(data, 'order_id').join(',') : jsonStr(data, 'order_id')
 }
 
 /** The footer's amount: the points and any money of a points order, else the pay price. */

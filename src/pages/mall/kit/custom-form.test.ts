@@ -21,7 +21,10 @@ describe('the custom order form', () => {
   it('takes the last non-empty form of the order, in supplier and row order, never a gift row', () => {
     const list = [
       { productList: [{ custom_form: [{ title: 'A' }] }, { custom_form: [] }] },
-      { productList: [{ custom_form: [{ title: 'B1' }, { title: 'B2' }] }, { custom_form: 'x' }], buyProduct: [{ custom_form: [{ title: 'gift' }] }] },
+      {
+        productList: [{ custom_form: [{ title: 'B1' }, { title: 'B2' }] }, { custom_form: 'x' }],
+        buyProduct: [{ custom_form: [{ title: 'gift' }] }],
+      },
       { productList: [{}] },
     ]
     expect(customFormOf(list).map((f) => f.title)).toEqual(['B1', 'B2'])
@@ -50,11 +53,20 @@ describe('the custom order form', () => {
 
   it('checks no field that is not required, and reports only the first failure', () => {
     expect(customFormProblem([field('email', 'x', 0), field('phone', '1', '0')])).toBe('')
-    expect(customFormProblem([field('text', '', 1, '姓名'), field('phone', '1', 1, '电话')])).toBe('请输入姓名')
+    expect(customFormProblem([field('text', '', 1, '姓名'), field('phone', '1', 1, '电话')])).toBe(
+      '请输入姓名',
+    )
   })
 
   it('sends every field back as received, with the value as typed', () => {
-    const f = toCustomFormField({ title: '备注', label: 'text', status: 1, value: '', form_id: 9, extra: { a: 1 } })
+    const f = toCustomFormField({
+      title: '备注',
+      label: 'text',
+      status: 1,
+      value: '',
+      form_id: 9,
+      extra: { a: 1 },
+    })
     f.value = '  保留空格 '
     expect(customFormAnswers([f])).toEqual([
       { title: '备注', label: 'text', status: 1, value: '  保留空格 ', form_id: 9, extra: { a: 1 } },

@@ -19,7 +19,6 @@ export interface CustomFormField {
   raw: JsonObject
 }
 
-
 export function toCustomFormField(raw: JsonObject): CustomFormField {
   return {
     title: jsonStr(raw, 'title'),
@@ -86,7 +85,8 @@ export function customFormAnswers(fields: readonly CustomFormField[]): JsonObjec
 }
 
 /** Whether a field is picked in the date and time sheet. */
-export const isSheetField = (field: CustomFormField): boolean => field.label === 'data' || field.label === 'time'
+export const isSheetField = (field: CustomFormField): boolean =>
+  field.label === 'data' || field.label === 'time'
 
 // ---- the date and time wheels ----
 
@@ -134,7 +134,11 @@ export const firstDate = (clock: SheetClock): DateIndexes => [YEARS_BACK, clock.
  * The date after the wheels report their indexes: with all three, the day is lowered to the last
  * day of the chosen month; a report with fewer changes nothing.
  */
-export function dateWheelMoved(clock: SheetClock, current: DateIndexes, next: readonly number[]): DateIndexes {
+export function dateWheelMoved(
+  clock: SheetClock,
+  current: DateIndexes,
+  next: readonly number[],
+): DateIndexes {
   if (next.length < 3) return current
   const [y, m, d] = next as [number, number, number]
   const last = sheetDays(clock, y, m).length

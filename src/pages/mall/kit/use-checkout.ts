@@ -30,12 +30,7 @@ import {
   type CheckoutSupplier,
   type PickupStore,
 } from './checkout'
-import {
-  customFormAnswers,
-  customFormOf,
-  customFormProblem,
-  type CustomFormField,
-} from './custom-form'
+import { customFormAnswers, customFormOf, customFormProblem, type CustomFormField } from './custom-form'
 
 /** How long a failed preview's message stays before the page goes back. */
 export const PREVIEW_FAIL_BACK_MS = 1200
