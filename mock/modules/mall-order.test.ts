@@ -126,7 +126,7 @@ describe('the mall checkout', () => {
 
   it('settles several shops’ orders with one balance payment, and shows the total on the paid page', async () => {
     const { submit, customer, db } = await start()
-    ;(db.mall as unknown as { cart: unknown[] }).cart = [
+    db.mallCart = [
       { cart_id: 1, user_id: 1001, product_id: 5003, spec_sku_id: '7101', total_num: 1 },
       { cart_id: 2, user_id: 1001, product_id: 5010, spec_sku_id: '0', total_num: 2 },
       { cart_id: 3, user_id: 1001, product_id: 5008, spec_sku_id: '0', total_num: 1 },
@@ -134,7 +134,7 @@ describe('the mall checkout', () => {
     const placed = await submit('order.order/cart', { cart_ids: '1,2' })
     const ids = pick(placed, 'data.order_id') as number[]
     expect(ids).toHaveLength(2)
-    expect((db.mall as unknown as { cart: { cart_id: number }[] }).cart.map((l) => l.cart_id)).toEqual([3])
+    expect(db.mallCart.map((l) => l.cart_id)).toEqual([3])
 
     const orderId = ids.join(',')
     const options = await customer.get('user.order/pay', { order_id: orderId, pay_source: 'ios' })

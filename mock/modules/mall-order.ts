@@ -13,6 +13,7 @@ import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
 import { addressView, defaultAddressOf, regionNames } from './address.ts'
 import { couponFits, couponRow } from './mall-catalogue.ts'
+import { pricedCartLines, removeCartLines } from './mall-cart.ts'
 import type { MallCoupon, MallProduct, MallUserCoupon } from './mall-catalogue-model.ts'
 import { findProduct, findShop, inPresale, skuOf, yuan } from './mall-catalogue-model.ts'
 import type { MallOrder, MallOrderLine } from './mall-order-model.ts'
@@ -43,26 +44,6 @@ interface WantedLine {
   image: string
   /** Points per piece of a points exchange; 0 otherwise. */
   points: number
-}
-
-/** One line of the cart; the cart module keeps them in `db.mall.cart`. */
-interface CartLine {
-  cart_id: number
-  user_id: number
-  product_id: number
-  spec_sku_id: string
-  total_num: number
-}
-
-function cartOf(db: DemoDb): CartLine[] {
-  return (db.mall as { cart?: CartLine[] }).cart ?? []
-}
-
-/** Takes the bought lines out of the cart. */
-function removeCartLines(db: DemoDb, userId: number, cartIds: number[]): void {
-  const mall = db.mall as { cart?: CartLine[] }
-  if (!mall.cart) return
-  mall.cart = mall.cart.filter((l) => l.user_id !== userId || !cartIds.includes(l.cart_id))
 }
 
 /** A points product: a catalogue product exchanged for points (and perhaps some money). */
@@ -121,15 +102,15 @@ function wantedCart(db: DemoDb, user: DemoUser, params: Record<string, unknown>,
     .split(',')
     .map((t) => Math.floor(Number.parseFloat(t)))
     .filter((n) => Number.isFinite(n) && n > 0)
-  const mine = cartOf(db).filter((l) => l.user_id === user.user_id)
-  // "0" settles the whole cart.
-  const chosen = ids.length === 0 ? mine : mine.filter((l) => ids.includes(l.cart_id))
+  // 0 settles the whole cart.
+  const all = db.mallCart.filter((l) => l.user_id === user.user_id).map((l) => l.cart_id)
+  const chosen = pricedCartLines(db, user.user_id, ids.length === 0 ? all : ids)
   if (chosen.length === 0) return fail('请选择要结算的商品')
   const lines: WantedLine[] = []
   for (const c of chosen) {
-    const line = lineOf(findProduct(db, c.product_id), c.spec_sku_id, c.total_num, now)
+    const line = lineOf(c.product, c.line.spec_sku_id, c.line.total_num, now)
     if (isAnswer(line)) return line
-    lines.push({ ...line, cartId: c.cart_id })
+    lines.push({ ...line, cartId: c.line.cart_id })
   }
   return lines
 }

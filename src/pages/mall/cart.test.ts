@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageStack } from '@/platform'
 import type { JsonObject } from '@/common/request'
-import { FakeBackend, mountApp, okAnswer, settle, type AppHarness } from '../../../tests/harness'
+import {
+  FakeBackend,
+  mountApp,
+  okAnswer,
+  settle,
+  type AppHarness,
+  type BackendCall,
+  type FakeAnswer,
+} from '../../../tests/harness'
 import { cartData, cartRow, goodsRow, LOGGED_IN, openPage, sent, texts } from './mall-fixture'
 
 const LISTS = 'order.cart/lists'
@@ -26,7 +34,7 @@ const noRecommend = okAnswer({ is_recommend: 0, list: [] })
 async function openCart(
   data: JsonObject | (() => JsonObject),
   storage: Record<string, string> = {},
-  extra = {},
+  extra: Record<string, FakeAnswer> = {},
 ) {
   const backend = new FakeBackend({
     [LISTS]: typeof data === 'function' ? () => okAnswer(data()) : okAnswer(data),
@@ -118,7 +126,7 @@ describe('the cart: groups, ticks and totals', () => {
     expect(footer()).toBeNull()
     expect(app.top().querySelector('.cart__edit')).toBeNull()
     expect(app.text()).toContain('猜你喜欢')
-    expect(texts(app.top(), '.goods-card__price')).toEqual(['88.00'])
+    expect(texts(app.top(), '.goods-card__price')).toEqual(['¥88.00'])
     expect(sent(app.backend.lastCall(RECOMMEND))).toEqual({ location: 10 })
 
     await app.tap('去逛逛')
@@ -173,13 +181,13 @@ describe('the cart: quantities and edit mode', () => {
   })
 
   it('favourites, removes one line, removes the ticked lines and leaves edit mode after a reload', async () => {
-    let data = twoShops()
+    let data: JsonObject = twoShops()
     const backend = await openCart(
       () => data,
       { CheckedData: '["1","3"]' },
       {
         'user.Favorite/add': okAnswer(),
-        'order.cart/delete': (call) => {
+        'order.cart/delete': (call: BackendCall) => {
           const gone = String(call.body.cart_id).split(',')
           data = {
             ...data,
