@@ -13,7 +13,9 @@ function topPage(page: Page) {
   return page.evaluate(() => window.__velluna!.pages().at(-1))
 }
 
-test('buy-now of a single-spec product, paid by the demo WeChat Pay sheet after a cancelled try', async ({ page }) => {
+test('buy-now of a single-spec product, paid by the demo WeChat Pay sheet after a cancelled try', async ({
+  page,
+}) => {
   const checkout = pageHost(page, CHECKOUT)
   const cashier = pageHost(page, CASHIER)
   await freshApp(page, { consented: true })
