@@ -11,7 +11,7 @@
 import type { DemoDb, DemoUser } from '../db.ts'
 import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
-import { addressView, defaultAddressOf, regionNames } from './address.ts'
+import { addressView, checkoutAddressOf, regionNames } from './address.ts'
 import { couponFits, couponRow } from './mall-catalogue.ts'
 import { pricedCartLines, removeCartLines } from './mall-cart.ts'
 import type { MallCoupon, MallProduct, MallUserCoupon } from './mall-catalogue-model.ts'
@@ -436,7 +436,7 @@ function lastExtractOf(db: DemoDb, userId: number) {
 
 function previewAnswer(db: DemoDb, priced: Priced, now: number) {
   const { user } = priced
-  const address = defaultAddressOf(db, user.user_id)
+  const address = checkoutAddressOf(db, user.user_id)
   const needsAddress = priced.parts.some((p) => p.delivery === 10)
   const lastExtract = lastExtractOf(db, user.user_id)
   return {
@@ -489,7 +489,7 @@ function previewAnswer(db: DemoDb, priced: Priced, now: number) {
 const MOBILE = /^1[3-9]\d{9}$/
 
 function submitProblem(db: DemoDb, priced: Priced, params: Record<string, unknown>): string | null {
-  if (priced.parts.some((p) => p.delivery === 10) && !defaultAddressOf(db, priced.user.user_id))
+  if (priced.parts.some((p) => p.delivery === 10) && !checkoutAddressOf(db, priced.user.user_id))
     return '请选择收货地址'
   if (priced.parts.some((p) => p.delivery === 20)) {
     if (priced.parts.some((p) => p.delivery === 20 && !p.store)) return '请选择自提门店'
@@ -516,7 +516,7 @@ function submitProblem(db: DemoDb, priced: Priced, params: Record<string, unknow
 }
 
 function addressSnapshot(db: DemoDb, userId: number): MallOrder['address'] {
-  const a = defaultAddressOf(db, userId)
+  const a = checkoutAddressOf(db, userId)
   if (!a) return null
   const names = regionNames(a.province_id, a.city_id, a.region_id) ?? ['', '', '']
   return {
