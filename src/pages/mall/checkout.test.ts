@@ -282,11 +282,11 @@ describe('choices on the checkout', () => {
 
   it('keeps a typed remark across re-previews and sends it with the supplier', async () => {
     await openCheckout()
-    await app.type('.supplier__input', '请周末送达')
+    await app.type('.supplier .co-row__input', '请周末送达')
     await app.tap('[data-row="coupons"]')
     await app.tap('[data-coupon="31"]')
     expect(lastPreview()).toMatchObject({ supplier: { '3': { coupon_id: '31', remark: '请周末送达' } } })
-    expect(app.top().querySelector<HTMLInputElement>('.supplier__input')?.value).toBe('请周末送达')
+    expect(app.top().querySelector<HTMLInputElement>('.supplier .co-row__input')?.value).toBe('请周末送达')
     await app.tap('提交订单')
     expect(paramsOf(submits()[0])).toMatchObject({ supplier: { '3': { remark: '请周末送达' } } })
   })
