@@ -199,6 +199,32 @@ describe('the product detail', () => {
     })
   })
 
+  it('asks for every spec before buying', async () => {
+    await openDetail()
+    await app.tap('[data-testid="spec-row"]')
+    await app.tap('自然黑')
+    await app.tap('.spec-sheet__confirm')
+    expect(app.ui.toastTexts).toEqual(['请选择规格'])
+    expect(pageStack.top()?.route).toBe('pages/mall/detail')
+  })
+
+  it('adds a single-spec product to the cart with key 0 and shows the new count', async () => {
+    await openDetail(detailData({ specData: null }, { spec_type: 10, single_num: 2 }))
+    app.backend.on('order.cart/add', { code: 0, msg: '库存不足', data: {} })
+    await app.tap('加入购物车')
+    await app.tap('.spec-sheet__confirm')
+    expect(q('[data-testid="spec-sheet"]')).not.toBeNull()
+    app.backend.on('order.cart/add', okAnswer({ cart_total_num: 5 }, ''))
+    await app.tap('.spec-sheet__confirm')
+    expect(app.backend.lastCall('order.cart/add')).toMatchObject({
+      method: 'POST',
+      body: { product_id: '5001', total_num: 2, spec_sku_id: '0' },
+    })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ text: '加入购物车成功', icon: 'success' })
+    expect(q('[data-testid="spec-sheet"]')).toBeNull()
+    expect(text('[data-testid="cart-badge"]')).toBe('5')
+  })
+
   it.each([
     ['a virtual product', { is_virtual: 1 }],
     ['a counted-use product', { product_type: 4 }],
@@ -229,6 +255,29 @@ describe('the pre-sale countdown', () => {
     await app.tap('[data-testid="spec-row"]')
     expect(q('.spec-sheet__confirm')).toBeNull()
     expect(text('.spec-sheet__state')).toBe('预售中，敬请期待')
+  })
+
+  it('ticks once a second down to nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    const start = Date.now() / 1000 + 2
+    await openDetail(detailData({}, { is_preview: 1, preview_time: start }))
+    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:02')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:01')
+    await vi.advanceTimersByTimeAsync(1000)
+    // Still in pre-sale until the page is opened again, without a countdown.
+    expect(text('.detail__presale')).toBe('预售即将开售')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('cancels the pending tick when the page is left', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    await openDetail(detailData({}, { is_preview: 1, preview_time: Date.now() / 1000 + 100 }))
+    expect(vi.getTimerCount()).toBe(1)
+    await app.back()
+    expect(app.routes()).not.toContain('pages/mall/detail')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('is not in pre-sale once the start lies in the past', async () => {
