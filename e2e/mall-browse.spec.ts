@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshApp, logIn, logInOnPage, LOGIN, openLink, pageHost, shot, tabBar } from './support'
+import {
+  DEMO_CUSTOMER,
+  expectPictures,
+  expectToast,
+  freshApp,
+  logIn,
+  logInOnPage,
+  LOGIN,
+  openLink,
+  pageHost,
+  shot,
+  tabBar,
+  topPage,
+} from './support'
 
 const MALL = 'pages/mall/index'
 const LIST = 'pages/mall/list'
@@ -7,24 +20,6 @@ const SEARCH = 'pages/mall/search'
 const DETAIL = 'pages/mall/detail'
 const REVIEWS = 'pages/mall/reviews'
 const CART = 'pages/mall/cart'
-
-/** The route and query of the top page, as the app's page stack holds them. */
-function topPage(page: Page) {
-  return page.evaluate(() => window.__velluna!.pages().at(-1))
-}
-
-/** Every picture on the page has arrived, not just its box. */
-async function expectPictures(page: Page, route: string): Promise<void> {
-  await expect
-    .poll(() =>
-      pageHost(page, route)
-        .locator('img')
-        .evaluateAll((imgs) =>
-          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true)
-}
 
 /** The names of the first goods page the demo backend gives for a keyword. */
 async function backendNames(page: Page, keyword: string): Promise<string[]> {
@@ -71,6 +66,11 @@ test('a customer browses the mall by category, opens a product, fills the cart w
     // The comb sells two at least, so the tile adds two.
     await expect(mall.locator('.quick-cart__badge')).toHaveText('3')
     await expect(pageHost(page, DETAIL)).toHaveCount(0)
+    await mall.getByRole('button', { name: '查看购物车' }).tap()
+    await expect(mall.locator('.quick-cart__line')).toHaveCount(2)
+    await shot(page, 'quick-cart')
+    await mall.getByRole('button', { name: '查看购物车' }).tap()
+    await expect(mall.locator('.quick-cart__line')).toHaveCount(0)
   })
 
   await test.step('the cart shows both lines by shop and totals the ticked ones', async () => {
@@ -135,5 +135,31 @@ test('a keyword holding "&" and "#" reaches the list unchanged, and the history 
     await page.reload()
     await openLink(page, '/pages/mall/search')
     await expect(chips()).toHaveText([tricky, '护理'])
+  })
+})
+
+test('a logged-out customer adding to the cart logs in and comes back to the product, where the add works', async ({
+  page,
+}) => {
+  const detail = pageHost(page, DETAIL)
+  const sheet = detail.locator('[data-testid="spec-sheet"]')
+  await freshApp(page, { consented: true })
+
+  await test.step('adding to the cart asks for a login first', async () => {
+    await openLink(page, '/pages/mall/detail?product_id=5002')
+    await expect(detail.locator('.detail__name')).toContainText('轻薄蕾丝头顶补发片')
+    await detail.locator('.detail-bar__add').tap()
+    await sheet.locator('.spec-sheet__confirm').tap()
+    await expect(pageHost(page, LOGIN)).toBeVisible()
+  })
+
+  await test.step('after the login the product is back and the add goes through', async () => {
+    await logInOnPage(page, DEMO_CUSTOMER)
+    await expect(pageHost(page, LOGIN)).toHaveCount(0)
+    expect(await topPage(page)).toMatchObject({ route: DETAIL, query: { product_id: '5002' } })
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.spec-sheet__confirm').tap()
+    await expectToast(page, '加入购物车成功')
+    await expect(detail.locator('[data-testid="cart-badge"]')).toHaveText('1')
   })
 })

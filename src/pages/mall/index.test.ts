@@ -192,6 +192,28 @@ describe('the mall tab: quick cart', () => {
     expect(app.top().querySelector('.spec-sheet')).toBeNull()
   })
 
+  it('opens the spec sheet of a multi-spec tile in cart mode and reloads the quick cart when it closes', async () => {
+    const backend = mallBackend({
+      [GOODS]: goodsPage([goodsRow(1, { spec_type: 20 })]),
+      'product.product/detail': okAnswer({
+        detail: { product_id: 1, product_price: '100.00', product_stock: 20, image: [] },
+        specData: {
+          spec_attr: [{ group_name: '颜色', spec_items: [{ item_id: 31, spec_value: '自然黑' }] }],
+          spec_list: [{ spec_sku_id: '31', spec_form: { product_price: '100.00', stock_num: 5 } }],
+        },
+      }),
+    })
+    await openMall(backend)
+    await app.tap('.goods-card__plus')
+    expect(sent(backend.lastCall('product.product/detail'))).toMatchObject({ product_id: '1', url: '' })
+    const sheet = app.top().querySelector('[data-testid="spec-sheet"]')
+    expect(sheet?.textContent).toContain('加入购物车')
+    const loads = backend.callsTo(QUICK_CART).length
+    await app.tap('[data-testid="spec-sheet"] [aria-label="关闭"]')
+    expect(app.top().querySelector('[data-testid="spec-sheet"]')).toBeNull()
+    expect(backend.callsTo(QUICK_CART)).toHaveLength(loads + 1)
+  })
+
   it('keeps the minimum on minus, removes the last line and then hides the bar and the popup', async () => {
     const backend = mallBackend({ [QUICK_CART]: lines([cartRow(7, { total_num: 2, single_num: 2 })]) })
     backend.on('order.cart/delete', () => {

@@ -1,7 +1,9 @@
 /** The answers and steps the mall page tests share. */
 import { expect, vi } from 'vitest'
 import type { JsonObject } from '@/common/request'
-import { okAnswer, settle, type AppHarness, type BackendCall, type FakeBackend } from '../../../tests/harness'
+import { okAnswer, settle, type AppHarness, type BackendCall } from '../../../tests/harness'
+
+export { holdAnswers } from '../../../tests/harness'
 
 export const LOGGED_IN = { token: 'tok', user_id: '1001' }
 
@@ -66,25 +68,6 @@ export function cartData(
 export function sent(call: BackendCall | undefined): Record<string, unknown> {
   const { token: _token, app_id: _appId, ...rest } = call?.body ?? {}
   return rest
-}
-
-/** Answers held back until the test lets them go, as a slow network would. */
-export function holdAnswers(backend: FakeBackend, endpoint: string) {
-  const held: { call: BackendCall; release(answer: JsonObject): Promise<void> }[] = []
-  backend.on(
-    endpoint,
-    (call) =>
-      new Promise<JsonObject>((resolve) => {
-        held.push({
-          call,
-          async release(answer) {
-            resolve(answer)
-            await settle()
-          },
-        })
-      }),
-  )
-  return held
 }
 
 /** Opens a page and waits until it is on top: page modules load lazily, slowly on a cold cache. */
