@@ -275,6 +275,23 @@ describe('history paging', () => {
     await scrollTo(0)
     expect(app.backend.callsTo('plus.chat.chat/record')).toHaveLength(2)
   })
+
+  it('finds the rows to scroll to whatever their chat_id holds', async () => {
+    const odd = (id: string, content: string) => ({ ...row(1, 1, content), chat_id: id })
+    const errors = vi.spyOn(console, 'error')
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': ({ body }) =>
+        body.page === 1
+          ? history([odd('x"]', '新'), odd("a'\\", '中')], 2)
+          : history([odd('[data-msg]', '旧')], 2),
+    })
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    scroller.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(shown()).toEqual(['他:旧', '他:中', '他:新'])
+    expect(errors).not.toHaveBeenCalled()
+  })
 })
 
 describe('the service side', () => {

@@ -161,15 +161,25 @@ export function quoteByLength(view: ServiceProductView, lengthCm: number): Price
   return { total, surcharge, deposit: view.depositPrice, balance: total - view.depositPrice }
 }
 
+/**
+ * The longest hair a wig is made with, in cm: the length choices end here whatever maximum a
+ * product names, and there are never more choices than whole centimetres up to it, so an odd
+ * maximum (1e308) or step (1e-300) cannot make millions of chips.
+ */
+export const WIG_LENGTH_MAX_CM = 150
+
 /** The selectable lengths, from the base length up to and including the maximum, one step apart. */
 export function lengthOptions(view: ServiceProductView): LengthOption[] {
-  const { lengthBase: base, lengthStep: step, lengthMax: max } = view
-  if (!(step > 0) || base > max) return []
+  const { lengthBase: base, lengthStep: step } = view
+  const max = Math.min(view.lengthMax, WIG_LENGTH_MAX_CM)
+  if (!(step > 0) || !(base <= max)) return []
   // Counted by index rather than by adding the step up, so no rounding drift can add or drop a length.
-  const count = Math.floor((max - base) / step + 1e-9) + 1
+  const count = Math.min(Math.floor((max - base) / step + 1e-9) + 1, WIG_LENGTH_MAX_CM)
   const options: LengthOption[] = []
   for (let i = 0; i < count; i++) {
     const cm = base + i * step
+    // A step too small to move the sum (1e-300 on 20) would repeat a length.
+    if (cm === options.at(-1)?.cm) break
     const { surcharge } = quoteByLength(view, cm)
     options.push({ cm, label: `${cm}cm`, extra: surcharge > 0 ? `+¥${Math.round(surcharge)}` : '基础价' })
   }
