@@ -244,6 +244,18 @@ describe('the customer side', () => {
     )
   })
 
+  it("shows each time as it came: the row's create_time, the local clock for a sent message", async () => {
+    await openRoom(LINK, {
+      'plus.chat.chat/record': history([row(7, 1, '早'), { ...row(8, 1, '奇'), create_time: '昨天' }]),
+    })
+    await connected()
+    await app.type('.room__input', '好')
+    await app.tap('发送')
+    const times = [...app.top().querySelectorAll('.room__time')].map((el) => el.textContent)
+    expect(times.slice(0, 2)).toEqual(['昨天', '2026-03-05 09:07:00'])
+    expect(times[2]).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? \d{2}:\d{2}:\d{2}$/)
+  })
+
   it('a history row of its own side shows as its own, the other side as the peer', async () => {
     await openRoom('/pages/chat/room?role=service&user_id=1001&chat_user_id=1&nickName=林小雨', {
       'plus.chat.chat/record': history([row(2, 1, '客服说'), row(1, 2, '客户说')]),
@@ -274,6 +286,33 @@ describe('history paging', () => {
     await scrollTo(600)
     await scrollTo(0)
     expect(app.backend.callsTo('plus.chat.chat/record')).toHaveLength(2)
+  })
+
+  it('asks a failed older page again at the next reach of the top', async () => {
+    let failOnce = true
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': ({ body }) => {
+        if (body.page === 1) return history([row(4, 1, '四')], 3)
+        if (body.page === 2 && failOnce) {
+          failOnce = false
+          return { code: 0, msg: '服务繁忙', data: null }
+        }
+        return history([row(Number(body.page), 1, `第${String(body.page)}页`)], 3)
+      },
+    })
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    const reachTop = async () => {
+      scroller.scrollTop = 600
+      scroller.dispatchEvent(new Event('scroll'))
+      scroller.scrollTop = 0
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await reachTop()
+    await reachTop()
+    await reachTop()
+    expect(app.backend.callsTo('plus.chat.chat/record').map((c) => c.body.page)).toEqual([1, 2, 2, 3])
+    expect(shown()).toEqual(['他:第3页', '他:第2页', '他:四'])
   })
 
   it('finds the rows to scroll to whatever their chat_id holds', async () => {

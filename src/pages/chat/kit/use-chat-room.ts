@@ -201,7 +201,11 @@ export function useChatRoom() {
     )
     room.loading = false
     room.loaded = true
-    if (!result.ok) return
+    if (!result.ok) {
+      // A failed older page is asked for again at the next reach of the top, not skipped.
+      if (page > 1) room.page = page - 1
+      return
+    }
     const list = jsonObj(result.data, 'list')
     room.lastPage = jsonNum(list, 'last_page')
     const shown = new Set(messages.value.map((m) => m.key))
