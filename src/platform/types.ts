@@ -193,6 +193,16 @@ export interface SocketService {
   connect(url: string): SocketConnection
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Follows how far the keyboard covers the bottom of the page, in CSS px (0 while it is down or
+   * when the page itself was made shorter for it). The listener hears each change, never during
+   * this call; the returned function stops it.
+   */
+  watchCover(listener: (coverPx: number) => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -209,4 +219,5 @@ export interface Platform {
   phone: PhoneService
   clipboard: ClipboardService
   socket: SocketService
+  keyboard: KeyboardService
 }

@@ -333,6 +333,33 @@ describe('history paging', () => {
   })
 })
 
+describe('the keyboard', () => {
+  it('lifts the input bar above it, keeps the newest message in view, and lets go when hidden', async () => {
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': history([row(2, 1, '二'), row(1, 2, '一')]),
+    })
+    const bar = app.top().querySelector<HTMLElement>('.room__bar')!
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1200, configurable: true })
+    scroller.scrollTop = 100
+    expect(bar.style.paddingBottom).toBe('24px')
+    expect(app.keyboard.watchers).toBe(1)
+
+    app.keyboard.cover(300)
+    await settle()
+    expect(bar.style.paddingBottom).toBe('308px')
+    expect(scroller.scrollTop).toBe(1200)
+
+    app.top().querySelector<HTMLInputElement>('.room__input')!.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(bar.style.paddingBottom).toBe('24px')
+
+    await pageStack.push('/pages/common/help')
+    await settle()
+    expect(app.keyboard.watchers).toBe(0)
+  })
+})
+
 describe('the service side', () => {
   const LINK = '/pages/chat/room?role=service&user_id=1001&chat_user_id=1&nickName=林小雨'
 

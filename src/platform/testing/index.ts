@@ -15,6 +15,7 @@ import type {
   Platform,
   SocketConnection,
   SocketService,
+  KeyboardService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -347,6 +348,22 @@ export class FakeSocket implements SocketService {
   }
 }
 
+/** The keyboard of tests: `cover(px)` plays the keyboard opening (or, with 0, closing). */
+export class FakeKeyboard implements KeyboardService {
+  private readonly listeners = new Set<(coverPx: number) => void>()
+  watchCover(listener: (coverPx: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  cover(px: number): void {
+    for (const listener of [...this.listeners]) listener(px)
+  }
+  /** How many pages follow the keyboard now. */
+  get watchers(): number {
+    return this.listeners.size
+  }
+}
+
 export interface TestPlatform {
   platform: Platform
   storage: MemoryStorage
@@ -364,6 +381,7 @@ export interface TestPlatform {
   phone: FakePhone
   clipboard: FakeClipboard
   socket: FakeSocket
+  keyboard: FakeKeyboard
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -381,6 +399,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
   const socket = new FakeSocket()
+  const keyboard = new FakeKeyboard()
   const systemInfo: SystemInfo = {
     platform: 'android',
     statusBarHeight: 24,
@@ -405,6 +424,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     phone,
     clipboard,
     socket,
+    keyboard,
   } satisfies Platform
   return {
     platform,
@@ -423,5 +443,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     phone,
     clipboard,
     socket,
+    keyboard,
   }
 }

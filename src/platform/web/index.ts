@@ -4,6 +4,7 @@ import type { Platform } from '../types'
 import { createWebApp } from './app'
 import { webClipboard } from './clipboard'
 import { webHttp } from './http'
+import { createWebKeyboard } from './keyboard'
 import { createWebLocation } from './location'
 import { webLog } from './log'
 import { createWebMedia } from './media'
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     phone: createWebPhone(),
     clipboard: webClipboard,
     socket: createWebSocketService(),
+    keyboard: createWebKeyboard(),
   } satisfies Platform
 }
 
