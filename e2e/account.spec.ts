@@ -158,6 +158,21 @@ test('the legal pages: agreements, the personal-information lists, and the web v
     const fontNotes = new URL('/static/font/FONTS.md', page.url()).href
     await openLink(page, `/pages/common/webview?url=${encodeURIComponent(fontNotes)}`)
     await expect(webview.locator('iframe[sandbox]')).toHaveCount(1)
+    // The framed page opens no window and cannot move the app's page.
+    const framed = page.frame({ url: fontNotes })!
+    await expect.poll(() => framed.evaluate(() => document.readyState)).toBe('complete')
+    const tries = await framed.evaluate(() => {
+      const popup = window.open('/', '_blank') === null
+      let top = false
+      try {
+        window.top!.location.href = '/#away'
+      } catch {
+        top = true
+      }
+      return { popup, top }
+    })
+    expect(tries).toEqual({ popup: true, top: true })
+    await expect(webview).toBeVisible()
   })
 })
 

@@ -60,6 +60,27 @@ test('the demo customer asks the online service from the help page and sees the 
     await shot(page, 'room-reply')
   })
 
+  await test.step('the keyboard lifts the input bar and the newest message stays in view', async () => {
+    await room.getByPlaceholder('请输入.....').focus()
+    // The browser's keyboard covers the page's bottom 300 px: the visual viewport shrinks by as much.
+    const keyboard = (cover: number) =>
+      page.evaluate((px) => {
+        const viewport = window.visualViewport!
+        Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - px })
+        viewport.dispatchEvent(new Event('resize'))
+      }, cover)
+    await keyboard(300)
+    await expect(room.locator('.room__bar')).toHaveCSS('padding-bottom', '308px')
+    const list = room.getByTestId('chat-messages')
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2)
+    await expect(messages(page).last()).toBeInViewport()
+    await shot(page, 'room-keyboard')
+    await keyboard(0)
+    await expect(room.locator('.room__bar')).toHaveCSS('padding-bottom', '24px')
+  })
+
   await test.step('the chat list shows the conversation with the reply, beside the store that wrote before', async () => {
     await systemBack(page)
     await expect(room).toHaveCount(0)

@@ -1,4 +1,5 @@
 import { pageStack } from '@/platform'
+import { encodeUriText } from '@/platform/uri-text'
 
 /** The five tab routes. */
 export const TAB_PAGES: readonly string[] = [
@@ -71,7 +72,7 @@ export function buildLink(path: string, query: LinkQuery = {}): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    parts.push(`${encodeUriText(key)}=${encodeUriText(value)}`)
   }
   return parts.length ? `${path}?${parts.join('&')}` : path
 }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { computed, h, ref } from 'vue'
 import type { ListStatus, PagedList } from '@/common/paged-list'
 import JEmpty from './j-empty/j-empty.vue'
+import JField from './j-field/j-field.vue'
 import JSkeleton from './j-skeleton/j-skeleton.vue'
 import PagedListView from './paged-list-view/paged-list-view.vue'
 import BuPopup from '@/brimo/ui/bu-popup/bu-popup.vue'
@@ -26,6 +27,37 @@ describe('j-empty', () => {
     expect(w.find('.j-empty__sub').text()).toBe('去逛逛吧')
     await w.find('button').trigger('click')
     expect(w.emitted('action')).toHaveLength(1)
+  })
+})
+
+describe('j-field', () => {
+  it('labels its input, which carries the name and the typing', async () => {
+    const text = ref('')
+    const w = mount(() =>
+      h(JField, {
+        label: '开户名',
+        name: 'bank_account',
+        placeholder: '请输入开户名',
+        modelValue: text.value,
+        'onUpdate:modelValue': (v: string) => (text.value = v),
+      }),
+    )
+    const input = w.find<HTMLInputElement>('input[name=bank_account]')
+    expect(input.attributes('placeholder')).toBe('请输入开户名')
+    expect(w.find('label').attributes('for')).toBe(input.attributes('id'))
+    expect(w.find('label').text()).toBe('开户名')
+    await input.setValue('林小雨')
+    expect(text.value).toBe('林小雨')
+  })
+
+  it("puts the row's own control in place of the input", () => {
+    const w = mount(JField, {
+      props: { label: '所在地区', isLink: true },
+      slots: { input: '<button type="button" class="j-field__choice">选择省,市,区</button>' },
+    })
+    expect(w.find('input').exists()).toBe(false)
+    expect(w.find('.j-field__choice').text()).toBe('选择省,市,区')
+    expect(w.find('.van-cell__right-icon').exists()).toBe(true)
   })
 })
 

@@ -216,6 +216,16 @@ export interface SocketService {
   connect(url: string): SocketConnection
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Follows how far the keyboard covers the bottom of the page, in CSS px (0 while it is down or
+   * when the page itself was made shorter for it). The listener hears each change, never during
+   * this call; the returned function stops it.
+   */
+  watchCover(listener: (coverPx: number) => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -233,4 +243,5 @@ export interface Platform {
   clipboard: ClipboardService
   share: ShareService
   socket: SocketService
+  keyboard: KeyboardService
 }

@@ -244,6 +244,18 @@ describe('the customer side', () => {
     )
   })
 
+  it("shows each time as it came: the row's create_time, the local clock for a sent message", async () => {
+    await openRoom(LINK, {
+      'plus.chat.chat/record': history([row(7, 1, '早'), { ...row(8, 1, '奇'), create_time: '昨天' }]),
+    })
+    await connected()
+    await app.type('.room__input', '好')
+    await app.tap('发送')
+    const times = [...app.top().querySelectorAll('.room__time')].map((el) => el.textContent)
+    expect(times.slice(0, 2)).toEqual(['昨天', '2026-03-05 09:07:00'])
+    expect(times[2]).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? \d{2}:\d{2}:\d{2}$/)
+  })
+
   it('a history row of its own side shows as its own, the other side as the peer', async () => {
     await openRoom('/pages/chat/room?role=service&user_id=1001&chat_user_id=1&nickName=林小雨', {
       'plus.chat.chat/record': history([row(2, 1, '客服说'), row(1, 2, '客户说')]),
@@ -274,6 +286,77 @@ describe('history paging', () => {
     await scrollTo(600)
     await scrollTo(0)
     expect(app.backend.callsTo('plus.chat.chat/record')).toHaveLength(2)
+  })
+
+  it('asks a failed older page again at the next reach of the top', async () => {
+    let failOnce = true
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': ({ body }) => {
+        if (body.page === 1) return history([row(4, 1, '四')], 3)
+        if (body.page === 2 && failOnce) {
+          failOnce = false
+          return { code: 0, msg: '服务繁忙', data: null }
+        }
+        return history([row(Number(body.page), 1, `第${String(body.page)}页`)], 3)
+      },
+    })
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    const reachTop = async () => {
+      scroller.scrollTop = 600
+      scroller.dispatchEvent(new Event('scroll'))
+      scroller.scrollTop = 0
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await reachTop()
+    await reachTop()
+    await reachTop()
+    expect(app.backend.callsTo('plus.chat.chat/record').map((c) => c.body.page)).toEqual([1, 2, 2, 3])
+    expect(shown()).toEqual(['他:第3页', '他:第2页', '他:四'])
+  })
+
+  it('finds the rows to scroll to whatever their chat_id holds', async () => {
+    const odd = (id: string, content: string) => ({ ...row(1, 1, content), chat_id: id })
+    const errors = vi.spyOn(console, 'error')
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': ({ body }) =>
+        body.page === 1
+          ? history([odd('x"]', '新'), odd("a'\\", '中')], 2)
+          : history([odd('[data-msg]', '旧')], 2),
+    })
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    scroller.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(shown()).toEqual(['他:旧', '他:中', '他:新'])
+    expect(errors).not.toHaveBeenCalled()
+  })
+})
+
+describe('the keyboard', () => {
+  it('lifts the input bar above it, keeps the newest message in view, and lets go when hidden', async () => {
+    await openRoom('/pages/chat/room?chat_user_id=1', {
+      'plus.chat.chat/record': history([row(2, 1, '二'), row(1, 2, '一')]),
+    })
+    const bar = app.top().querySelector<HTMLElement>('.room__bar')!
+    const scroller = app.top().querySelector<HTMLElement>('.room__messages')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1200, configurable: true })
+    scroller.scrollTop = 100
+    expect(bar.style.paddingBottom).toBe('24px')
+    expect(app.keyboard.watchers).toBe(1)
+
+    app.keyboard.cover(300)
+    await settle()
+    expect(bar.style.paddingBottom).toBe('308px')
+    expect(scroller.scrollTop).toBe(1200)
+
+    app.top().querySelector<HTMLInputElement>('.room__input')!.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(bar.style.paddingBottom).toBe('24px')
+
+    await pageStack.push('/pages/common/help')
+    await settle()
+    expect(app.keyboard.watchers).toBe(0)
   })
 })
 

@@ -27,7 +27,7 @@ describe('the web page', () => {
     expect(title()).toBe('App 备案查询')
     const el = frame()!
     expect(el.getAttribute('src')).toBe('https://beian.miit.gov.cn/#/Integrated/index')
-    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
+    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
     expect(el.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
@@ -41,7 +41,7 @@ describe('the web page', () => {
   it('keeps an address of the app itself away from the app', async () => {
     const own = `${location.origin}/pages/me/index`
     await openWebview(buildLink('/pages/common/webview', { url: own, title: '' }))
-    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
   })
 
   it.each([

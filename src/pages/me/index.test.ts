@@ -240,6 +240,12 @@ describe('the role entries by the centre answer', () => {
     expect(topPage()).toEqual({ route: 'pages/message/list', query: { chat_user_id: '15' } })
   })
 
+  it('opens the service messages for an account holding half a surrogate pair', async () => {
+    await openMe({ centre: centre({}, { chat_user_id: '15\uD800' }) })
+    await app.tap('客服消息')
+    expect(topPage()).toEqual({ route: 'pages/message/list', query: { chat_user_id: '15\uFFFD' } })
+  })
+
   it.each([[''], ['0']])('has no service-messages row for the service account "%s"', async (account) => {
     await openMe({ centre: centre({}, { chat_user_id: account }) })
     expect(titles()).not.toContain('客服消息')

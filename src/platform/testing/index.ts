@@ -17,6 +17,7 @@ import type {
   Platform,
   SocketConnection,
   SocketService,
+  KeyboardService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -360,6 +361,22 @@ export class FakeSocket implements SocketService {
   }
 }
 
+/** The keyboard of tests: `cover(px)` plays the keyboard opening (or, with 0, closing). */
+export class FakeKeyboard implements KeyboardService {
+  private readonly listeners = new Set<(coverPx: number) => void>()
+  watchCover(listener: (coverPx: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  cover(px: number): void {
+    for (const listener of [...this.listeners]) listener(px)
+  }
+  /** How many pages follow the keyboard now. */
+  get watchers(): number {
+    return this.listeners.size
+  }
+}
+
 export interface TestPlatform {
   platform: Platform
   storage: MemoryStorage
@@ -378,6 +395,7 @@ export interface TestPlatform {
   clipboard: FakeClipboard
   share: FakeShare
   socket: FakeSocket
+  keyboard: FakeKeyboard
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -396,6 +414,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const clipboard = new FakeClipboard()
   const share = new FakeShare()
   const socket = new FakeSocket()
+  const keyboard = new FakeKeyboard()
   const systemInfo: SystemInfo = {
     platform: 'android',
     statusBarHeight: 24,
@@ -421,6 +440,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clipboard,
     share,
     socket,
+    keyboard,
   } satisfies Platform
   return {
     platform,
@@ -440,5 +460,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clipboard,
     share,
     socket,
+    keyboard,
   }
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { encodeUriText } from '../uri-text'
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types'
 
 /** Query text of a GET: every key and value URL-encoded; objects travel as their JSON text. */
@@ -7,7 +8,7 @@ export function encodeQuery(data: Record<string, unknown>): string {
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    parts.push(`${encodeUriText(key)}=${encodeUriText(text)}`)
   }
   return parts.join('&')
 }

@@ -4,6 +4,7 @@ import type { Platform } from '../types'
 import { createWebApp } from './app'
 import { webClipboard } from './clipboard'
 import { webHttp } from './http'
+import { createWebKeyboard } from './keyboard'
 import { createWebLocation } from './location'
 import { webLog } from './log'
 import { createWebMedia } from './media'
@@ -45,6 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: webClipboard,
     share: createWebShare({ native, clipboard: webClipboard }),
     socket: createWebSocketService(),
+    keyboard: createWebKeyboard(),
   } satisfies Platform
 }
 

@@ -105,6 +105,21 @@ describe('prices by hair length', () => {
     expect(lengthOptions(own).map((o) => o.cm)).toEqual([30, 40, 50])
     expect(lengthOptions({ ...own, lengthBase: 70 })).toEqual([])
   })
+
+  it.each([
+    ['a maximum of 1000000 cm', { length_max_cm: 1000000 }, 27, 150],
+    ['a maximum of 1e308 cm', { length_max_cm: 1e308 }, 27, 150],
+    ['a maximum of "9999999999"', { length_max_cm: '9999999999' }, 27, 150],
+    ['a step of 0.0001 cm', { length_step_cm: 0.0001 }, 150, 20.0149],
+    ['a step of 1e-300 cm', { length_step_cm: 1e-300 }, 1, 20],
+    ['a base above the longest wig', { length_base_cm: 1e308, length_max_cm: 1e308 }, 0, 0],
+  ])('bounds the lengths of a product with %s', (_name, fields, count, last) => {
+    const view = toServiceProductView(row({ length_base_cm: 20, length_step_cm: 5, ...fields }), 'women')
+    const options = lengthOptions(view)
+    expect(options).toHaveLength(count)
+    expect(options.at(-1)?.cm ?? 0).toBeCloseTo(last)
+    expect(new Set(options.map((o) => o.cm)).size).toBe(count)
+  })
 })
 
 describe('product view', () => {

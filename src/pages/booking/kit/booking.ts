@@ -40,6 +40,7 @@ export {
   quoteByLength,
   sectionName,
   toServiceProductView,
+  WIG_LENGTH_MAX_CM,
 } from './product'
 
 /** Where a service order is carried out (field "service_mode"). */

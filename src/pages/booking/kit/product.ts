@@ -166,13 +166,28 @@ export function lengthSurchargeOf(scale: LengthScale, lengthCm: number): number 
   return over > 0 && scale.step > 0 ? Math.ceil(over / scale.step) * scale.stepPrice : 0
 }
 
+/**
+ * The longest hair a wig is made with, in cm: the length choices end here whatever maximum a
+ * product names, and there are never more choices than whole centimetres up to it, so an odd
+ * maximum (1e308) or step (1e-300) cannot make millions of chips.
+ */
+export const WIG_LENGTH_MAX_CM = 150
+
 /** The lengths a product offers, from the base length up to and including the maximum, one step apart. */
 export function lengthSteps(scale: LengthScale): number[] {
-  const { base, step, max } = scale
-  if (!(step > 0) || base > max) return []
+  const { base, step } = scale
+  const max = Math.min(scale.max, WIG_LENGTH_MAX_CM)
+  if (!(step > 0) || !(base <= max)) return []
   // Counted by index rather than by adding the step up, so no rounding drift can add or drop a length.
-  const count = Math.floor((max - base) / step + 1e-9) + 1
-  return Array.from({ length: count }, (_, i) => base + i * step)
+  const count = Math.min(Math.floor((max - base) / step + 1e-9) + 1, WIG_LENGTH_MAX_CM)
+  const lengths: number[] = []
+  for (let i = 0; i < count; i++) {
+    const cm = base + i * step
+    // A step too small to move the sum (1e-300 on 20) would repeat a length.
+    if (cm === lengths.at(-1)) break
+    lengths.push(cm)
+  }
+  return lengths
 }
 
 function scaleOf(view: ServiceProductView): LengthScale {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import {
-  buildChatMessage,
-  displayTime,
-  goodsCardContent,
-  nowText,
-  orderCardContent,
-  visitCode,
-} from './chat-message'
+import { buildChatMessage, goodsCardContent, nowText, orderCardContent, visitCode } from './chat-message'
 
 describe('buildChatMessage', () => {
   const blank = {
@@ -73,16 +66,6 @@ describe('time texts', () => {
     expect(nowText(new Date(2026, 2, 5, 9, 7, 2))).toBe('2026-3-5 09:07:02')
     expect(nowText(new Date(2026, 11, 25, 23, 59, 59))).toBe('2026-12-25 23:59:59')
   })
-
-  const now = new Date(2026, 2, 5, 12, 0, 0)
-  it.each([
-    ['2026-3-5 09:07:02', '09:07'],
-    ['2026-03-05 18:30:00', '18:30'],
-    ['2026-03-04 18:30:00', '03-04 18:30'],
-    ['2025-12-31 08:00', '2025-12-31 08:00'],
-    ['昨天', '昨天'],
-    ['', ''],
-  ])('displayTime(%j)', (text, expected) => expect(displayTime(text, now)).toBe(expected))
 })
 
 describe('card contents', () => {

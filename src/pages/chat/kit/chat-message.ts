@@ -1,4 +1,4 @@
-/** The chat room's messages: one shown message, the card contents it sends, and its time texts. */
+/** The chat room's messages: one shown message, the card contents it sends, and its clock text. */
 import { platform } from '@/platform'
 import { isJsonObject, jsonStr, type JsonObject } from '@/common/request'
 import { STORAGE_KEYS } from '@/common/storage-keys'
@@ -116,20 +116,4 @@ export function visitCode(): string {
   for (let i = 0; i < 32; i++) code += HEX[Math.floor(Math.random() * 16)]
   platform.storage.set(STORAGE_KEYS.visitcode, code)
   return code
-}
-
-const TIME_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2})?$/
-
-/**
- * A message time as the room shows it: "18:35" today, "12-26 15:39" earlier this year, the date
- * with the year before that; a text of another form as it is.
- */
-export function displayTime(text: string, now: Date = new Date()): string {
-  const m = TIME_TEXT.exec(text.trim())
-  if (!m) return text
-  const [, y, mo, d, hh, mm] = m.map(Number) as [number, number, number, number, number, number]
-  const clock = `${pad2(hh)}:${pad2(mm)}`
-  if (y !== now.getFullYear()) return `${y}-${pad2(mo)}-${pad2(d)} ${clock}`
-  if (mo === now.getMonth() + 1 && d === now.getDate()) return clock
-  return `${pad2(mo)}-${pad2(d)} ${clock}`
 }

@@ -4,6 +4,7 @@
  * connection that reconnects by itself. The one place of the wire format for the chat pages.
  */
 import { platform, type SocketConnection } from '@/platform'
+import { encodeUriText } from '@/platform/uri-text'
 import {
   APP_ID,
   apiPost,
@@ -43,12 +44,12 @@ export const RETRY_MS = 3_000
 
 /** A customer's (and a service agent's list's) address: base + "/socket?user_id=…&usertype=user&to=0". */
 export function customerSocketUrl(base: string, userId: string): string {
-  return `${base}/socket?user_id=${encodeURIComponent(userId)}&usertype=user&to=0`
+  return `${base}/socket?user_id=${encodeUriText(userId)}&usertype=user&to=0`
 }
 
 /** The service side's room: base + "/socket?chat_user_id=…&usertype=service". */
 export function serviceSocketUrl(base: string, chatUserId: string): string {
-  return `${base}/socket?chat_user_id=${encodeURIComponent(chatUserId)}&usertype=service`
+  return `${base}/socket?chat_user_id=${encodeUriText(chatUserId)}&usertype=service`
 }
 
 // ---- client frames ----

@@ -79,6 +79,8 @@ export function useChatRoom() {
     shopLogo: '',
     storeOpen: false,
     input: '',
+    /** How far the keyboard covers the page, in px; 0 while it is down. */
+    keyboard: 0,
   })
   const messages = ref<ChatMessage[]>([])
   const goods = reactive({ shown: false, name: '', image: '', price: '' })
@@ -201,7 +203,11 @@ export function useChatRoom() {
     )
     room.loading = false
     room.loaded = true
-    if (!result.ok) return
+    if (!result.ok) {
+      // A failed older page is asked for again at the next reach of the top, not skipped.
+      if (page > 1) room.page = page - 1
+      return
+    }
     const list = jsonObj(result.data, 'list')
     room.lastPage = jsonNum(list, 'last_page')
     const shown = new Set(messages.value.map((m) => m.key))
@@ -297,9 +303,32 @@ export function useChatRoom() {
     if (sendMessage(ChatMessageKind.order, orderCardContent(held, order.image))) order.shown = false
   }
 
+  // ---- the keyboard ----
+
+  let stopKeyboard: (() => void) | null = null
+
+  /** While the room is shown, the input bar stands above the keyboard. */
+  function followKeyboard(): void {
+    stopKeyboard ??= platform.keyboard.watchCover((px) => {
+      room.keyboard = px
+    })
+  }
+
+  function unfollowKeyboard(): void {
+    stopKeyboard?.()
+    stopKeyboard = null
+    room.keyboard = 0
+  }
+
+  /** The input lost the focus: the keyboard goes down with it. */
+  function inputLeft(): void {
+    room.keyboard = 0
+  }
+
   // ---- leaving ----
 
   function unload(): void {
+    unfollowKeyboard()
     socket.close(roomCloseFrame(parties(), serviceAccount(), customer(), room.shopId))
   }
 
@@ -328,6 +357,9 @@ export function useChatRoom() {
     sendGoodsCard,
     sendOrderCard,
     unload,
+    followKeyboard,
+    unfollowKeyboard,
+    inputLeft,
     openShop,
     openOrder,
     /** For tests and the page's own checks. */
