@@ -18,6 +18,7 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  WechatShare,
 } from '../types'
 import { PLATFORM_KEY_PREFIX } from '../keys'
 
@@ -245,8 +246,33 @@ export class FakePayment extends Scripted<[PayProvider, string], void> {
 }
 
 export class FakeWechat extends Scripted<[], string> {
+  /** The shares asked for; each resolves unless `shares.next` is scripted otherwise. */
+  readonly shares = new Scripted<[WechatShare], void>()
+  constructor() {
+    super()
+    this.shares.next = undefined
+  }
   login(): Promise<string> {
     return this.run()
+  }
+  share(share: WechatShare): Promise<void> {
+    return this.shares.run(share)
+  }
+}
+
+/** Downloads give "local:" + the address; `downloads.next` and `saves.next` script failures. */
+export class FakeFiles {
+  readonly downloads = new Scripted<[string], string>()
+  readonly saves = new Scripted<[string], void>()
+  constructor() {
+    this.downloads.next = (url: string) => `local:${url}`
+    this.saves.next = undefined
+  }
+  download(url: string): Promise<string> {
+    return this.downloads.run(url)
+  }
+  saveImage(localPath: string): Promise<void> {
+    return this.saves.run(localPath)
   }
 }
 
@@ -361,6 +387,7 @@ export interface TestPlatform {
   media: FakeMedia
   payment: FakePayment
   wechat: FakeWechat
+  files: FakeFiles
   phone: FakePhone
   clipboard: FakeClipboard
   socket: FakeSocket
@@ -378,6 +405,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const media = new FakeMedia()
   const payment = new FakePayment()
   const wechat = new FakeWechat()
+  const files = new FakeFiles()
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
   const socket = new FakeSocket()
@@ -402,6 +430,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     media,
     payment,
     wechat,
+    files,
     phone,
     clipboard,
     socket,
@@ -420,6 +449,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     media,
     payment,
     wechat,
+    files,
     phone,
     clipboard,
     socket,

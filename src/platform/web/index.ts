@@ -4,6 +4,7 @@ import type { Platform } from '../types'
 import { createWebApp } from './app'
 import { webClipboard } from './clipboard'
 import { webHttp } from './http'
+import { createWebFiles } from './files'
 import { createWebLocation } from './location'
 import { webLog } from './log'
 import { createWebMedia } from './media'
@@ -40,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     media: createWebMedia(permissions, native),
     payment: createWebPayment(bridges),
     wechat: createWebWechat(bridges),
+    files: createWebFiles(permissions, native),
     phone: createWebPhone(),
     clipboard: webClipboard,
     socket: createWebSocketService(),
