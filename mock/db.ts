@@ -3,6 +3,7 @@ import type { PayOrder } from './modules/servicebooking-flow.ts'
 import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
+import { REFERRAL_USERS } from './modules/referral-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -75,6 +76,7 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
         token: '',
         invitation_id: 0,
       },
+      ...REFERRAL_USERS.map((u) => ({ ...u })),
     ],
     files: [],
     settings: { smsOpen: true },

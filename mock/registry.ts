@@ -12,6 +12,8 @@ import { userCentreModule } from './modules/user-centre.ts'
 import { addressModule } from './modules/address.ts'
 import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
+import { distributorModule } from './modules/distributor.ts'
+import { agentModule } from './modules/agent.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -28,4 +30,6 @@ export const handlers: HandlerTable = {
   ...addressModule,
   ...favoriteModule,
   ...teacherApplyModule,
+  ...distributorModule,
+  ...agentModule,
 }
