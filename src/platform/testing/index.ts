@@ -8,6 +8,8 @@ import type {
   ImageChoice,
   PayProvider,
   PermissionKind,
+  ShareContent,
+  ShareOutcome,
   HttpRequest,
   HttpResponse,
   LogLevel,
@@ -296,6 +298,17 @@ export class FakeClipboard extends Scripted<[string], void> {
   }
 }
 
+/** The share sheet of tests: shares at once unless a test scripts a cancel or the copy fallback. */
+export class FakeShare extends Scripted<[ShareContent], ShareOutcome> {
+  constructor() {
+    super()
+    this.next = 'shared'
+  }
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return this.run(content)
+  }
+}
+
 /** One scripted connection of `FakeSocket`: the test plays the server, the app's side is recorded. */
 export class FakeSocketConnection implements SocketConnection {
   onOpen: (() => void) | null = null
@@ -390,6 +403,7 @@ export interface TestPlatform {
   files: FakeFiles
   phone: FakePhone
   clipboard: FakeClipboard
+  share: FakeShare
   socket: FakeSocket
 }
 
@@ -408,6 +422,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const files = new FakeFiles()
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
+  const share = new FakeShare()
   const socket = new FakeSocket()
   const systemInfo: SystemInfo = {
     platform: 'android',
@@ -433,6 +448,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     files,
     phone,
     clipboard,
+    share,
     socket,
   } satisfies Platform
   return {
@@ -452,6 +468,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     files,
     phone,
     clipboard,
+    share,
     socket,
   }
 }

@@ -12,6 +12,7 @@ import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { webPrivacy } from './privacy'
+import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -44,6 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     files: createWebFiles(permissions, native),
     phone: createWebPhone(),
     clipboard: webClipboard,
+    share: createWebShare({ native, clipboard: webClipboard }),
     socket: createWebSocketService(),
   } satisfies Platform
 }
