@@ -88,7 +88,8 @@ function codeBlock(x: number, y: number, size: number, seed: number, ink: string
     for (let c = 0; c < n; c++) {
       if (finder(r, c)) continue
       h = (h * 1103515245 + 12345) >>> 0
-      if (h % 5 < 2) cells.push(`<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell}" height="${cell}"/>`)
+      if (h % 5 < 2)
+        cells.push(`<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell}" height="${cell}"/>`)
     }
   const eyes = [
     [0, 0],

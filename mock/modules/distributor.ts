@@ -238,7 +238,9 @@ const PAYEE_NEEDS: Record<number, [string, string][]> = {
 function parseData(body: Record<string, unknown>): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(str(body, 'data'))
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
   } catch {
     return null
   }
@@ -290,7 +292,12 @@ export const distributorModule: HandlerTable = {
   'plus.agent.apply/product': signedIn(() =>
     ok({
       productList: [
-        { product_id: 201, product_name: '真发手织顶发块 · 自然黑', product_image: '/demo-img/product/201.png', product_price: '899.00' },
+        {
+          product_id: 201,
+          product_name: '真发手织顶发块 · 自然黑',
+          product_image: '/demo-img/product/201.png',
+          product_price: '899.00',
+        },
         { product_id: 202, product_name: '轻盈蛋白丝刘海片', product_image: '', product_price: '299.00' },
       ],
       buyNum: 0,
@@ -365,7 +372,9 @@ export const distributorModule: HandlerTable = {
     const state = referralsOf(db, now())
     if (!isDistributor(state, user.user_id)) return fail('您还不是分销商')
     const labels = ['扫码定制你的专属发型', '真发手织 自然透气', '邀请好友 一起变美']
-    return ok({ list: labels.map((label, i) => ({ image: posterUrl(origin, user.user_id * 10 + i, label) })) })
+    return ok({
+      list: labels.map((label, i) => ({ image: posterUrl(origin, user.user_id * 10 + i, label) })),
+    })
   }),
 
   'user.agent/cash': signedIn(({ db, now }, user) => {
@@ -375,7 +384,9 @@ export const distributorModule: HandlerTable = {
     if (!me && !agent) return fail('您还不是分销商')
     const account = commissionAccount(state, user.user_id)
     const last = state.withdrawals.filter((w) => w.user_id === user.user_id && w.payee.bank_card).at(-1)
-    const lastAlipay = state.withdrawals.filter((w) => w.user_id === user.user_id && w.payee.alipay_account).at(-1)
+    const lastAlipay = state.withdrawals
+      .filter((w) => w.user_id === user.user_id && w.payee.alipay_account)
+      .at(-1)
     return ok({
       cashInfo: {
         ...(last
@@ -449,7 +460,11 @@ export const distributorModule: HandlerTable = {
 }
 
 /** The platform's review of a distributor application, by the applicant's mobile: 20 approves, 30 refuses. */
-export function auditDistributorApplication(db: DemoDb, body: Record<string, unknown>, at: number): HookAnswer {
+export function auditDistributorApplication(
+  db: DemoDb,
+  body: Record<string, unknown>,
+  at: number,
+): HookAnswer {
   const state = referralsOf(db, at)
   const mobile = str(body, 'mobile')
   const status = num(body, 'status')
@@ -457,7 +472,8 @@ export function auditDistributorApplication(db: DemoDb, body: Record<string, unk
     return { ok: false, msg: 'status is 20 (approve) or 30 (refuse)' }
   const account = db.users.find((u) => u.mobile === mobile)
   const application = state.applications.find(
-    (a) => a.status === ApplicationStatus.UnderReview && (a.user_id === account?.user_id || a.mobile === mobile),
+    (a) =>
+      a.status === ApplicationStatus.UnderReview && (a.user_id === account?.user_id || a.mobile === mobile),
   )
   if (!application) return { ok: false, msg: 'no application under review for that mobile' }
   application.status = status
@@ -473,6 +489,9 @@ export function auditDistributorApplication(db: DemoDb, body: Record<string, unk
   return { ok: true, user_id: application.user_id, status }
 }
 
-export const distributorDemoHooks: Record<string, (db: DemoDb, body: Record<string, unknown>, now: number) => HookAnswer> = {
+export const distributorDemoHooks: Record<
+  string,
+  (db: DemoDb, body: Record<string, unknown>, now: number) => HookAnswer
+> = {
   '/__demo/agent/audit': auditDistributorApplication,
 }

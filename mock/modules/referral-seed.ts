@@ -152,7 +152,26 @@ export interface ReferralState {
   nextId: number
 }
 
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林']
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '黄',
+  '赵',
+  '吴',
+  '周',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+  '胡',
+  '郭',
+  '何',
+  '林',
+]
 const GIVEN = ['思琪', '雨桐', '梓涵', '欣怡', '可馨', '若曦', '佳怡', '诗涵', '晓雯', '婉清', '子萱', '静怡']
 
 const nameOf = (i: number) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}`
@@ -174,7 +193,9 @@ export function seedReferrals(today: number): ReferralState {
   }
   // The distributor's team: 18 direct members, 8 under the first four, 3 under those.
   const first = Array.from({ length: 18 }, (_, i) => member(DEMO_DISTRIBUTOR_USER_ID, i, 2 + i * 3))
-  const second = first.slice(0, 4).flatMap((m, i) => [member(m.user_id, 20 + i * 2, 1 + i), member(m.user_id, 21 + i * 2, 2 + i)])
+  const second = first
+    .slice(0, 4)
+    .flatMap((m, i) => [member(m.user_id, 20 + i * 2, 1 + i), member(m.user_id, 21 + i * 2, 2 + i)])
   const third = second.slice(0, 3).map((m, i) => member(m.user_id, 40 + i, 1 + i))
   // The customer's own friends, who joined through the customer's link.
   const friends = [0, 1, 2].map((i) => member(CUSTOMER_USER_ID, 60 + i, 5 + i * 4))
@@ -203,7 +224,10 @@ export function seedReferrals(today: number): ReferralState {
         order_no: `2026${String(120100 + n * 37).padStart(8, '0')}`,
         buyer_id: b.user_id,
         order_price: price,
-        shares: chainOf(b.user_id).map((uid, level) => ({ user_id: uid, money: Math.round(price * RATES[level]!) })),
+        shares: chainOf(b.user_id).map((uid, level) => ({
+          user_id: uid,
+          money: Math.round(price * RATES[level]!),
+        })),
         is_settled: n % 3 === 2 ? 0 : 1,
         create_time: today - (1 + ((n * 2) % 40)) * DAY + 15 * 3600 + n * 61,
       })
@@ -244,7 +268,13 @@ export function seedReferrals(today: number): ReferralState {
   }))
 
   const distributors: Distributor[] = [
-    { user_id: DEMO_DISTRIBUTOR_USER_ID, real_name: '周晓岚', grade: '青铜分销商', referee_id: 0, create_time: today - 36 * DAY },
+    {
+      user_id: DEMO_DISTRIBUTOR_USER_ID,
+      real_name: '周晓岚',
+      grade: '青铜分销商',
+      referee_id: 0,
+      create_time: today - 36 * DAY,
+    },
   ]
 
   return {
@@ -256,14 +286,27 @@ export function seedReferrals(today: number): ReferralState {
     agents: [
       seedAgent(today),
       // The seeded teacher is marked an agent too, and has not recommended anyone yet.
-      { user_id: DEMO_TEACHER_USER_ID, real_name: '陈雅', mobile: '13900000002', teachers: [], stores: [], commissions: [] },
+      {
+        user_id: DEMO_TEACHER_USER_ID,
+        real_name: '陈雅',
+        mobile: '13900000002',
+        teachers: [],
+        stores: [],
+        commissions: [],
+      },
     ],
     buyFirst: [],
     nextId: 1000,
   }
 }
 
-const CITIES = ['上海市静安区南京西路', '杭州市西湖区文三路', '南京市鼓楼区中山路', '苏州市姑苏区观前街', '成都市锦江区春熙路']
+const CITIES = [
+  '上海市静安区南京西路',
+  '杭州市西湖区文三路',
+  '南京市鼓楼区中山路',
+  '苏州市姑苏区观前街',
+  '成都市锦江区春熙路',
+]
 
 function seedAgent(today: number): PromotionAgent {
   const teacherStatus = [20, 20, 10, 20, 30, 20, 40, 20, 10, 20, 0, 20, 20, 30, 20, 20, 10, 20]
@@ -293,7 +336,9 @@ function seedAgent(today: number): PromotionAgent {
   const commissions: AgentCommission[] = Array.from({ length: 24 }, (_, i) => {
     const status = i % 5 === 4 ? 2 : i % 3 === 0 ? 0 : 1
     const teacher = i % 2 === 0
-    const target = teacher ? teachers[i % teachers.length]!.real_name || '未填写姓名' : stores[i % stores.length]!.name
+    const target = teacher
+      ? teachers[i % teachers.length]!.real_name || '未填写姓名'
+      : stores[i % stores.length]!.name
     const base = 39900 + ((i * 7919) % 200000)
     const trigger = i === 23 ? 0 : today - (1 + i * 2) * DAY + 14 * 3600
     return {
@@ -309,5 +354,12 @@ function seedAgent(today: number): PromotionAgent {
       remark: status === 2 ? '订单已退款，佣金取消' : '',
     }
   })
-  return { user_id: DEMO_AGENT_USER_ID, real_name: '孙立言', mobile: DEMO_AGENT.mobile, teachers, stores, commissions }
+  return {
+    user_id: DEMO_AGENT_USER_ID,
+    real_name: '孙立言',
+    mobile: DEMO_AGENT.mobile,
+    teachers,
+    stores,
+    commissions,
+  }
 }

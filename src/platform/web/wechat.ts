@@ -39,7 +39,11 @@ export function createWebWechat(options: { native: boolean; demo: boolean }) {
       }
       if (!options.demo) throw new Error('WeChat share is not available in the browser')
       const where = share.scene === 'WXSceneTimeline' ? '微信朋友圈' : '微信好友'
-      const choice = await askDemoSheet('演示微信分享', [`分享到：${where}`, share.href, '演示环境，不会连接微信'])
+      const choice = await askDemoSheet('演示微信分享', [
+        `分享到：${where}`,
+        share.href,
+        '演示环境，不会连接微信',
+      ])
       if (choice === 'cancel') throw new Error('cancelled')
       if (choice === 'fail') throw new Error('demo WeChat share failed')
     },

@@ -100,7 +100,9 @@ export function formMode(state: Pick<ApplicationState, 'loaded' | 'needBuy' | 'a
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
 /** The first failing check of the form, in order, or null when it may be sent. */
-export function applicationProblem(form: Pick<ApplicationState, 'name' | 'mobile' | 'agreed'>): string | null {
+export function applicationProblem(
+  form: Pick<ApplicationState, 'name' | 'mobile' | 'agreed'>,
+): string | null {
   if (form.name === '') return '请输入姓名！'
   if (form.mobile === '') return '请输入手机号！'
   if (!MOBILE.test(form.mobile)) return '手机有误,请重填！'
@@ -133,7 +135,10 @@ export function useDistributorApplication() {
   const isFormMode = computed(() => formMode(state))
 
   async function loadProducts(): Promise<void> {
-    const res = await apiGet('plus.agent.apply/product', { platform: CLIENT_PLATFORM, referee_id: storedReferee() })
+    const res = await apiGet('plus.agent.apply/product', {
+      platform: CLIENT_PLATFORM,
+      referee_id: storedReferee(),
+    })
     if (!res.ok) return
     state.products = asObjects(jsonArr(res.data, 'productList')).map(applyProductOf)
     state.buyNum = jsonNum(res.data, 'buyNum')
@@ -141,7 +146,11 @@ export function useDistributorApplication() {
   }
 
   async function loadApplication(): Promise<void> {
-    const res = await apiGet('user.agent/apply', { platform: CLIENT_PLATFORM, referee_id: storedReferee() }, BUSY)
+    const res = await apiGet(
+      'user.agent/apply',
+      { platform: CLIENT_PLATFORM, referee_id: storedReferee() },
+      BUSY,
+    )
     if (!res.ok) {
       if (!state.loaded) state.failed = true
       return

@@ -19,7 +19,15 @@ import {
   WithdrawMethod,
   withdrawRequest,
 } from '@/pages/wallet/kit/withdraw'
-import { centsText, multiply, parseDecimal, percentOf, subtract, toCents, ZERO } from '@/pages/wallet/kit/money'
+import {
+  centsText,
+  multiply,
+  parseDecimal,
+  percentOf,
+  subtract,
+  toCents,
+  ZERO,
+} from '@/pages/wallet/kit/money'
 import { captionOf, relabelTabs, type CaptionedTab } from './words'
 import { tabSelector } from './lists'
 
