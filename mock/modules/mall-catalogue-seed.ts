@@ -581,7 +581,7 @@ function comments(list: MallProduct[], now: number): MallComment[] {
     const count = p.product_id === 5001 ? 14 : p.product_id % 3 === 0 ? 0 : 3 + (p.product_id % 4)
     for (let i = 0; i < count; i++) {
       const [nickName, avatar] = REVIEWERS[i % REVIEWERS.length]!
-      const score = (i % 7 === 5 ? 20 : i % 11 === 9 ? 30 : 10) as 10 | 20 | 30
+      const score = (i === 5 ? 20 : i === 9 ? 30 : 10) as 10 | 20 | 30
       rows.push({
         comment_id: id++,
         product_id: p.product_id,

@@ -53,7 +53,7 @@ describe('the demo catalogue', () => {
   it('filters reviews by score and counts every grade', async () => {
     const { customer } = await demoBackend()
     const bad = await customer.get('product.comment/lists', { product_id: 5001, scoreType: 30, page: 1 })
-    expect(pick(bad, 'data.total')).toEqual({ all: '14', praise: '11', review: '2', negative: '1' })
+    expect(pick(bad, 'data.total')).toEqual({ all: '14', praise: '12', review: '1', negative: '1' })
     expect(rows(bad)).toHaveLength(1)
   })
 
