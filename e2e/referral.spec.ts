@@ -44,14 +44,16 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
     await page.locator('.apply__license').getByRole('button', { name: '我已阅读并同意' }).tap()
     await expect(apply.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await shot(page, 'agent-apply')
-    await apply.locator('.apply__foot').getByRole('button', { name: '申请成为分销商' }).tap()
+    await page.locator('.foot-button').getByRole('button', { name: '申请成为分销商' }).tap()
     await expect(apply.getByText('您的申请已受理，正在进行信息核验，请耐心等待')).toBeVisible()
     await shot(page, 'agent-apply-waiting')
   })
 
   const centre = pageHost(page, CENTRE)
   await test.step('the platform approves her, and the centre shows her commission', async () => {
-    const answer = await page.request.post('/__demo/agent/audit', { data: { mobile: '13800000001', status: 20 } })
+    const answer = await page.request.post('/__demo/agent/audit', {
+      data: { mobile: '13800000001', status: 20 },
+    })
     expect(await answer.json()).toMatchObject({ ok: true })
     await page.goBack()
     await expect(apply).toHaveCount(0)
@@ -96,7 +98,7 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
   await test.step('a commission withdrawal to Alipay is applied and shows under review', async () => {
     await centre.getByRole('button', { name: '去提现' }).tap()
     const form = pageHost(page, 'pages/agent/cash-apply')
-    await expect(form.locator('.cash__capital-value')).not.toHaveText('0.00')
+    await expect(form.locator('.balance-card__value')).not.toHaveText('0.00')
     await form.getByRole('radio', { name: '支付宝' }).tap()
     await form.locator('input[name=alipay_name]').fill('林小雨')
     await form.locator('input[name=alipay_account]').fill('linxiaoyu@example.com')
@@ -104,7 +106,7 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
     await expect(form.locator('.cash__net')).toHaveText('¥9.94')
     await expect(page.locator('.van-toast')).toBeHidden()
     await shot(page, 'agent-cash-apply')
-    await form.locator('.cash__foot').getByRole('button', { name: '提交申请' }).tap()
+    await page.locator('.foot-button').getByRole('button', { name: '提交申请' }).tap()
     await expectToast(page, '申请成功')
     await expect(form).toHaveCount(0)
     await centre.getByRole('button', { name: /提现明细/ }).tap()

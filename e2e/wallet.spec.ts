@@ -43,7 +43,7 @@ test('the demo customer sees the wallet, asks for a withdrawal to Alipay and fin
   await test.step('a withdrawal to Alipay is asked for', async () => {
     await wallet.getByRole('button', { name: '提现', exact: true }).tap()
     await expect(withdraw).toBeVisible()
-    await expect(withdraw.locator('.withdraw__balance-value')).toHaveText('6000.00')
+    await expect(withdraw.locator('.balance-card__value')).toHaveText('6000.00')
     await withdraw.getByRole('radio', { name: '银行卡' }).tap()
     // The saved card shows only its last digits.
     await expect(withdraw.locator('input[name=bank_card]')).toHaveValue('**** **** **** 7890')

@@ -55,13 +55,13 @@ describe('the distributor application', () => {
         return okAnswer({ apply_type: '10' })
       },
     })
-    await app.tap('.apply__submit')
+    await app.tap('.foot-button__button')
     await app.type('input[name=name]', ' 林小雨 ')
-    await app.tap('.apply__submit')
+    await app.tap('.foot-button__button')
     await app.type('input[name=mobile]', '12800000001')
-    await app.tap('.apply__submit')
+    await app.tap('.foot-button__button')
     await app.type('input[name=mobile]', '13800000001')
-    await app.tap('.apply__submit')
+    await app.tap('.foot-button__button')
     expect(app.ui.toastTexts).toEqual(['请输入姓名！', '请输入手机号！', '手机有误,请重填！', '请同意协议！'])
     expect(app.backend.callsTo(SUBMIT)).toHaveLength(0)
     expect(app.top().querySelector('input[name=mobile]')?.getAttribute('maxlength')).toBe('11')
@@ -70,7 +70,7 @@ describe('the distributor application', () => {
     expect(app.text()).toContain('协议正文')
     await app.tap('.apply__license .apply__submit')
     expect(app.top().querySelector('[role=checkbox]')?.getAttribute('aria-checked')).toBe('true')
-    await app.tap('.apply__foot .apply__submit')
+    await app.tap('.foot-button__button')
     expect(app.backend.lastCall(SUBMIT)?.body).toMatchObject({
       name: ' 林小雨 ',
       mobile: '13800000001',
@@ -89,7 +89,7 @@ describe('the distributor application', () => {
       await app.type('input[name=name]', '林小雨')
       await app.type('input[name=mobile]', '13800000001')
       await app.tap('[role=checkbox]')
-      await app.tap('.apply__foot .apply__submit')
+      await app.tap('.foot-button__button')
       await vi.waitFor(() => expect(app.routes().at(-1)).toBe(CENTRE))
       expect(app.routes()).not.toContain(APPLY)
     },

@@ -67,7 +67,7 @@ describe('the commission withdrawal form', () => {
     expect(input('bank_card')?.value).toBe('**** **** **** 7890')
     await app.tap('[data-method="20"]')
     expect(input('alipay_account')?.value).toBe('zhou@example.com')
-    await app.tap('.cash__submit')
+    await app.tap('.foot-button__button')
     expect(sent(app.backend.lastCall(SUBMIT))).toEqual({
       pay_type: 20,
       money: '100',
@@ -94,12 +94,12 @@ describe('the commission withdrawal form', () => {
     await app.tap('全部提现')
     expect(input('money')?.value).toBe('326.50')
     await app.type('input[name=real_name]', '周晓岚')
-    await app.tap('.cash__submit')
+    await app.tap('.foot-button__button')
     expect(app.ui.toastTexts).toContain('提现金额不能大于可提现佣金')
     expect(input('real_name')?.value).toBe('周晓岚')
     expect(app.routes().at(-1)).toBe('pages/agent/cash-apply')
     refuse = false
-    await app.tap('.cash__submit')
+    await app.tap('.foot-button__button')
     expect(app.backend.callsTo(SUBMIT)).toHaveLength(2)
     expect(sent(app.backend.lastCall(SUBMIT))).toMatchObject({
       pay_type: 10,
@@ -112,7 +112,7 @@ describe('the commission withdrawal form', () => {
     let fail = true
     await openForm({ [FORM]: () => (fail ? { code: 0, msg: '网络繁忙', data: {} } : settings()) })
     expect(app.text()).toContain('提现信息加载失败')
-    expect(app.top().querySelector('.cash__submit')).toBeNull()
+    expect(app.top().querySelector('.foot-button__button')).toBeNull()
     fail = false
     await app.tap('重新加载')
     expect(app.text()).toContain('326.50')
