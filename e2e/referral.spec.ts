@@ -103,7 +103,7 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
     await form.locator('input[name=alipay_name]').fill('林小雨')
     await form.locator('input[name=alipay_account]').fill('linxiaoyu@example.com')
     await form.locator('input[name=money]').fill('10')
-    await expect(form.locator('.cash__net')).toHaveText('¥9.94')
+    await expect(form.locator('.withdraw-summary__payout')).toHaveText('¥9.94')
     await expect(page.locator('.van-toast')).toBeHidden()
     await shot(page, 'agent-cash-apply')
     await page.locator('.foot-button').getByRole('button', { name: '提交申请' }).tap()

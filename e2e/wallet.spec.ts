@@ -51,7 +51,7 @@ test('the demo customer sees the wallet, asks for a withdrawal to Alipay and fin
     await withdraw.getByRole('radio', { name: '支付宝' }).tap()
     await expect(withdraw.locator('input[name=alipay_account]')).toHaveValue('linxiaoyu@example.com')
     await withdraw.locator('input[name=money]').fill('100')
-    await expect(withdraw.locator('.withdraw__payout')).toHaveText('￥98.00')
+    await expect(withdraw.locator('.withdraw-summary__payout')).toHaveText('￥98.00')
     await shot(page, 'withdraw')
     await withdraw.getByRole('button', { name: '提交申请' }).tap()
     const dialog = page.locator('.van-dialog')
