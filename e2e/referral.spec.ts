@@ -8,6 +8,7 @@ const CENTRE = 'pages/agent/index'
 const APPLY = 'pages/agent/apply'
 const AGENT = 'pages/promotion/index'
 const DEMO_AGENT: DemoAccount = { mobile: '13400000006', password: 'demo1234' }
+const DEMO_DISTRIBUTOR: DemoAccount = { mobile: '13500000005', password: 'demo1234' }
 
 const ARTIFACTS = join(import.meta.dirname, 'artifacts')
 
@@ -152,4 +153,41 @@ test('an agent follows the recommended teachers, stores and commissions', async 
       await expect(centre).toBeVisible()
     })
   }
+})
+
+test('the demo distributor pages through a full team and follows withdrawals in every state', async ({
+  page,
+}) => {
+  await freshApp(page, { consented: true })
+  await logIn(page, DEMO_DISTRIBUTOR)
+
+  const centre = pageHost(page, CENTRE)
+  await test.step('the centre shows the grade, the figures and the way up', async () => {
+    await openMeRow(page, '分销')
+    await expect(centre.locator('.centre__nick')).toHaveText('周晓岚')
+    await expect(centre.locator('.centre__avatar')).toBeVisible()
+    await shot(page, 'agent-centre-distributor')
+  })
+
+  await test.step('the team pages on to its end', async () => {
+    await centre.getByRole('button', { name: /我的团队/ }).tap()
+    const team = pageHost(page, 'pages/agent/team')
+    await expect(team.locator('.team__row')).toHaveCount(15)
+    await shot(page, 'agent-team-distributor')
+    await team.locator('.team__row').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    await expect(team.locator('.team__row')).toHaveCount(18)
+    await expect(team.getByText('没有更多成员了')).toBeVisible()
+    await page.goBack()
+  })
+
+  await test.step('the withdrawal records filter by state', async () => {
+    await centre.getByRole('button', { name: /提现明细/ }).tap()
+    const records = pageHost(page, 'pages/agent/cash')
+    await expect(records.locator('.records__row')).toHaveCount(6)
+    await shot(page, 'agent-cash-distributor')
+    await records.getByRole('tab', { name: '已打款' }).tap()
+    await expect(records.locator('.records__row')).toHaveCount(3)
+    await expect(records.locator('.records__row', { hasText: '审核中' })).toHaveCount(0)
+  })
 })
