@@ -40,7 +40,7 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
     await apply.locator('input[name=name]').fill('林小雨')
     await apply.locator('input[name=mobile]').fill('13800000001')
     await apply.getByRole('button', { name: /分销商申请协议/ }).tap()
-    await expect(page.locator('.apply__license-text')).toContainText('分销商申请协议')
+    await expect(page.locator('.apply__license-text li')).toHaveCount(4)
     await shot(page, 'agent-apply-license')
     await page.locator('.apply__license').getByRole('button', { name: '我已阅读并同意' }).tap()
     await expect(apply.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
