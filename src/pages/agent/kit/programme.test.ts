@@ -12,12 +12,11 @@ describe('the programme captions', () => {
   }
 
   it.each([
-    ['a set caption', 'index', 'money', '可提佣金'],
-    ['an empty caption', 'index', 'cash', '去提现'],
-    ['a missing key', 'index', 'sum_money', '累计佣金'],
-    ['a missing section', 'apply', 'title', '累计佣金'],
-  ])('%s', (_, section, key, shown) => {
-    const fallback = key === 'cash' ? '去提现' : key === 'money' ? '可提现佣金' : '累计佣金'
+    ['a set caption', 'index', 'money', '可提现佣金', '可提佣金'],
+    ['an empty caption', 'index', 'cash', '去提现', '去提现'],
+    ['a missing key', 'index', 'sum_money', '累计佣金', '累计佣金'],
+    ['a missing section', 'apply', 'title', '请填写申请信息', '请填写申请信息'],
+  ])('%s', (_, section, key, fallback, shown) => {
     expect(captionOf(words, section, key, fallback)).toBe(shown)
   })
 
