@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
   agreePrivacy,
+  chooseProduct,
+  confirmBooking,
   DEMO_CUSTOMER,
   expectToast,
+  fillContactAndTime,
   freshApp,
   HOME,
   logInOnPage,
@@ -10,9 +13,9 @@ import {
   pageHost,
   shot,
   toast,
+  tomorrowChip,
 } from './support'
 
-const CREATE = 'pages/booking/create'
 const INFO = 'pages/booking/info'
 const CONFIRM = 'pages/booking/confirm'
 const CASHIER = 'pages/booking/cashier'
@@ -24,40 +27,9 @@ const PRODUCT = '女士全头真发定制'
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key)
 
-/** Tomorrow's day chip text (MM/DD) by the browser's own clock, as the page builds it. */
-const tomorrowChip = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date(Date.now() + 24 * 60 * 60 * 1000)
-    return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
-  })
-
 async function chooseWomenStyle(page: Page): Promise<void> {
   await pageHost(page, HOME).getByText('女士假发', { exact: true }).first().tap()
-  const create = pageHost(page, CREATE)
-  await expect(create.getByText(PRODUCT, { exact: true })).toBeVisible()
-  await create.getByText(PRODUCT, { exact: true }).tap()
-  await create.getByText('30cm', { exact: true }).tap()
-  await create.getByText('下一步', { exact: true }).tap()
-  await expect(pageHost(page, INFO)).toBeVisible()
-}
-
-async function fillContactAndTime(page: Page): Promise<void> {
-  const info = pageHost(page, INFO)
-  await info.getByPlaceholder('请输入联系人姓名').fill('林小姐')
-  await info.getByPlaceholder('请输入联系电话').fill('13912345678')
-  await info
-    .locator('[data-date]')
-    .filter({ hasText: await tomorrowChip(page) })
-    .tap()
-  await info.getByRole('option', { name: /上午/ }).tap()
-}
-
-async function confirmBooking(page: Page): Promise<void> {
-  const confirm = pageHost(page, CONFIRM)
-  await confirm.getByRole('checkbox').tap()
-  await confirm.getByText('确认并支付预约金', { exact: true }).tap()
-  await expect(pageHost(page, CASHIER)).toBeVisible()
-  expect(await openPages(page)).toEqual([CASHIER])
+  await chooseProduct(page, PRODUCT, '30cm')
 }
 
 test('a new customer books at home, logs in on the way and pays the deposit from the balance', async ({

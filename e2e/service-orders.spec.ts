@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
+import { chooseDrawnPicture, expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
 
 const ORDERS = 'pages/order/list'
 const DETAIL = 'pages/order/detail'
@@ -46,37 +46,9 @@ async function pickTab(orders: Locator, label: string): Promise<void> {
   await expect(orders.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
 }
 
-/** A picture drawn in the page, so the chooser gets a real image to compress and upload. */
-async function drawnPicture(
-  page: Page,
-  colour: string,
-): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 240
-    canvas.height = 240
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = fill
-    ctx.fillRect(0, 0, 240, 240)
-    ctx.fillStyle = '#ffffff'
-    ctx.beginPath()
-    ctx.arc(120, 110, 60, 0, Math.PI * 2)
-    ctx.fill()
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64') }
-}
-
 /** The add control, the album in the source sheet, and a file into the input the chooser makes. */
 async function addPicture(page: Page, form: Locator, colour: string): Promise<void> {
-  const picture = await drawnPicture(page, colour)
-  await form.getByRole('button', { name: '添加图片' }).tap()
-  // Watched for before the tap: headless Chromium otherwise cancels the system chooser at once.
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap()
-  const input = (await chooser).element()
-  expect(await input.getAttribute('data-testid')).toBe('image-chooser-input')
-  await input.setInputFiles(picture)
+  await chooseDrawnPicture(page, form.getByRole('button', { name: '添加图片' }), colour)
   await expect(form.locator('.picture-grid__img')).toHaveCount(1)
   await expect
     .poll(() => form.locator('.picture-grid__img').evaluate((img) => (img as HTMLImageElement).naturalWidth))

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 
 /** The seam that demo builds put on window (see src/main.ts). */
 interface VellunaSeam {
@@ -30,6 +30,7 @@ export interface DemoAccount {
 /** The demo backend's seeded accounts (see the README). */
 export const DEMO_CUSTOMER: DemoAccount = { mobile: '13800000001', password: 'demo1234' }
 export const DEMO_TEACHER: DemoAccount = { mobile: '13900000002', password: 'demo1234' }
+export const DEMO_SALESMAN: DemoAccount = { mobile: '13600000004', password: 'demo1234' }
 
 /** Logs in by password on the login page already open, as a user types it in. */
 export async function logInOnPage(page: Page, account: DemoAccount): Promise<void> {
@@ -129,4 +130,118 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Transitions run to their end, so a toast is caught fully shown rather than fading in.
   await page.screenshot({ path, animations: 'disabled' })
   await info.attach(name, { path, contentType: 'image/png' })
+}
+
+/** Answers the open confirmation dialog with its confirm button. */
+export async function confirmDialog(page: Page, title: string, confirm: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(title)
+  await dialog.getByRole('button', { name: confirm }).tap()
+  await expect(dialog).toHaveCount(0)
+}
+
+/** A second phone on the same demo backend, already past the privacy terms, on the home tab. */
+export async function anotherPhone(browser: Browser): Promise<Page> {
+  const use = test.info().project.use
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: use.deviceScaleFactor ?? 2,
+    locale: use.locale ?? 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY)
+  await page.goto('/')
+  await expect(pageHost(page, HOME)).toBeVisible()
+  return page
+}
+
+/** A picture drawn in the page, so the image chooser gets a real image to compress and upload. */
+export async function drawnPicture(
+  page: Page,
+  colour: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 240
+    canvas.height = 240
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = fill
+    ctx.fillRect(0, 0, 240, 240)
+    ctx.fillStyle = '#ffffff'
+    ctx.beginPath()
+    ctx.arc(120, 110, 60, 0, Math.PI * 2)
+    ctx.fill()
+    return canvas.toDataURL('image/png')
+  }, colour)
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64') }
+}
+
+/** Taps a control that opens the image chooser, takes the album and gives it a drawn picture. */
+export async function chooseDrawnPicture(page: Page, opener: Locator, colour: string): Promise<void> {
+  const picture = await drawnPicture(page, colour)
+  await opener.tap()
+  // Watched for before the tap: headless Chromium otherwise cancels the system chooser at once.
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap()
+  const input = (await chooser).element()
+  expect(await input.getAttribute('data-testid')).toBe('image-chooser-input')
+  await input.setInputFiles(picture)
+}
+
+// ---- the booking pages ----
+
+export const BOOKING_CREATE = 'pages/booking/create'
+export const BOOKING_INFO = 'pages/booking/info'
+export const BOOKING_CONFIRM = 'pages/booking/confirm'
+export const BOOKING_CASHIER = 'pages/booking/cashier'
+export const BOOKING_RESULT = 'pages/booking/success'
+
+/** Tomorrow's day chip text (MM/DD) by the browser's own clock, as the details page builds it. */
+export function tomorrowChip(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date(Date.now() + 24 * 60 * 60 * 1000)
+    return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
+  })
+}
+
+/** On the service choice: a product, a length chip when given, and on to the details. */
+export async function chooseProduct(page: Page, product: string, length = ''): Promise<void> {
+  const create = pageHost(page, BOOKING_CREATE)
+  await expect(create.getByText(product, { exact: true })).toBeVisible()
+  await create.getByText(product, { exact: true }).tap()
+  if (length) await create.getByText(length, { exact: true }).tap()
+  await create.getByText('下一步', { exact: true }).tap()
+  await expect(pageHost(page, BOOKING_INFO)).toBeVisible()
+}
+
+/** On the details: the contact and tomorrow morning. */
+export async function fillContactAndTime(page: Page, name = '林小姐', phone = '13912345678'): Promise<void> {
+  const info = pageHost(page, BOOKING_INFO)
+  await info.getByPlaceholder('请输入联系人姓名').fill(name)
+  await info.getByPlaceholder('请输入联系电话').fill(phone)
+  await info
+    .locator('[data-date]')
+    .filter({ hasText: await tomorrowChip(page) })
+    .tap()
+  await info.getByRole('option', { name: /上午/ }).tap()
+}
+
+/** On the confirmation: the terms ticked and the booking created; the cashier is the only page. */
+export async function confirmBooking(page: Page): Promise<void> {
+  const confirm = pageHost(page, BOOKING_CONFIRM)
+  await confirm.getByRole('checkbox').tap()
+  await confirm.getByText('确认并支付预约金', { exact: true }).tap()
+  await expect(pageHost(page, BOOKING_CASHIER)).toBeVisible()
+  expect(await openPages(page)).toEqual([BOOKING_CASHIER])
+}
+
+/** On the cashier: the deposit paid from the account balance, up to the result page. */
+export async function payDepositFromBalance(page: Page): Promise<void> {
+  const cashier = pageHost(page, BOOKING_CASHIER)
+  await cashier.getByRole('switch').tap()
+  await cashier.getByRole('button', { name: /立即支付预约金/ }).tap()
+  await expect(pageHost(page, BOOKING_RESULT).getByText('预约金支付成功')).toBeVisible()
 }

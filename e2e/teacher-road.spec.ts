@@ -1,6 +1,8 @@
 import jsQR from 'jsqr'
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
+  anotherPhone,
+  confirmDialog,
   DEMO_TEACHER,
   expectToast,
   freshApp,
@@ -29,37 +31,9 @@ const CUSTOMER_DETAIL = 'pages/order/detail'
 const PRODUCT = '女士全头真发定制'
 const ADDRESS = '上海市静安区南京西路1601号'
 
-/** Where Capacitor Preferences keeps the privacy consent and the app's keys in the browser. */
-const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
+/** Where Capacitor Preferences keeps the app's keys in the browser. */
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key)
-
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-/** Answers the open confirmation with its confirm button. */
-async function confirmDialog(page: Page, title: string, confirm: string): Promise<void> {
-  await expect(dialog(page)).toContainText(title)
-  await dialog(page).getByRole('button', { name: confirm }).tap()
-  await expect(dialog(page)).toHaveCount(0)
-}
-
-/** The teacher's phone: a second browser on the same demo backend, already past the privacy terms. */
-async function teacherPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: use.deviceScaleFactor ?? 2,
-    locale: use.locale ?? 'zh-CN',
-  })
-  const page = await context.newPage()
-  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), CONSENT_KEY)
-  await page.goto('/')
-  await expect(pageHost(page, HOME)).toBeVisible()
-  return page
-}
 
 async function logInAsCustomer(page: Page): Promise<void> {
   const answer = await page.request.post('/__demo/login-as', { data: { role: 'customer' } })
@@ -157,7 +131,7 @@ test('an order booked by a customer is taken, served and paid for in the app', a
     await bookAndPayDeposit(page)
   })
 
-  const teacher = await teacherPhone(browser)
+  const teacher = await anotherPhone(browser)
 
   await test.step('the teacher logs in and opens the workspace, which remembers itself', async () => {
     await logInAsTeacher(teacher)

@@ -6,6 +6,9 @@ import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modu
 import { REFERRAL_USERS } from './modules/referral-seed.ts'
 import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
+import { seedMerchants } from './modules/merchant-model.ts'
+import type { SalesmanDomain } from './modules/salesman-model.ts'
+import { seedSalesman } from './modules/salesman-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -45,6 +48,8 @@ export interface DemoDb {
    * their own fields beside the catalogue's.
    */
   mall: MallCatalogue
+  /** The salesmen, their customers and the service orders they booked. */
+  salesman: SalesmanDomain
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -63,7 +68,7 @@ export const DEMO_TEACHER = { mobile: '13900000002', password: 'demo1234' }
  */
 export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
   const serviceSeed = seedService(dayStart(now))
-  return {
+  const db: DemoDb = {
     users: [
       {
         user_id: 1001,
@@ -91,8 +96,12 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
     mall: seedMallCatalogue(now),
+    salesman: { salesmen: [], customers: [], bookings: [] },
     nextId: { user: 1100, file: 1, userCoupon: 8100, ...serviceSeed.nextId },
   }
+  seedMerchants(db, dayStart(now))
+  seedSalesman(db, dayStart(now))
+  return db
 }
 
 export function nextId(db: DemoDb, table: string): number {

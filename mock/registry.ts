@@ -15,6 +15,8 @@ import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { distributorModule } from './modules/distributor.ts'
 import { agentModule } from './modules/agent.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
+import { merchantModule } from './modules/merchant.ts'
+import { salesmanModule } from './modules/salesman.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -34,4 +36,6 @@ export const handlers: HandlerTable = {
   ...distributorModule,
   ...agentModule,
   ...mallCatalogueModule,
+  ...merchantModule,
+  ...salesmanModule,
 }

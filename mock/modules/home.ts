@@ -1,3 +1,4 @@
+import { applicationOf } from './merchant-model.ts'
 import type { DemoDb, DemoUser } from '../db.ts'
 import type { HandlerTable } from '../types.ts'
 import { ok } from '../types.ts'
@@ -26,14 +27,28 @@ const BANNERS = [
 
 function roleModules(db: DemoDb, user: DemoUser | null) {
   const teacher = teacherOfUser(db, user)
-  if (!teacher) return []
+  const store = applicationOf(db, user)
   return [
-    {
-      role_code: 'teacher',
-      role_name: '定制老师',
-      audit_status: { value: teacher.audit_status, text: AUDIT_STATUS_TEXTS[teacher.audit_status] },
-      url: '/pages/teacher/dashboard',
-    },
+    ...(teacher
+      ? [
+          {
+            role_code: 'teacher',
+            role_name: '定制老师',
+            audit_status: { value: teacher.audit_status, text: AUDIT_STATUS_TEXTS[teacher.audit_status] },
+            url: '/pages/teacher/dashboard',
+          },
+        ]
+      : []),
+    ...(store
+      ? [
+          {
+            role_code: 'merchant',
+            role_name: '合作门店',
+            audit_status: { value: store.audit_status, text: AUDIT_STATUS_TEXTS[store.audit_status] },
+            url: '/pages/merchant/audit',
+          },
+        ]
+      : []),
   ]
 }
 

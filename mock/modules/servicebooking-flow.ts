@@ -41,6 +41,49 @@ export interface PendingPayment {
   create_time: number
 }
 
+/** The fields a service order starts with at zero, none or false, before anything has happened to it. */
+type StartingFields =
+  | 'order_id'
+  | 'balance_order_id'
+  | 'teacher_id'
+  | 'final_amount'
+  | 'match_time'
+  | 'accept_time'
+  | 'service_start_time'
+  | 'service_finish_time'
+  | 'balance_confirm_time'
+  | 'balance_pay_time'
+  | 'complete_time'
+  | 'cancel_time'
+  | 'interested_count'
+  | 'offline'
+  | 'reviewed'
+
+/** A service order waiting for its deposit; the fields given override the starting ones. */
+export function newServiceOrder(
+  init: Omit<ServiceOrder, StartingFields | 'stage'> & Partial<Pick<ServiceOrder, StartingFields | 'stage'>>,
+): ServiceOrder {
+  return {
+    order_id: 0,
+    balance_order_id: 0,
+    teacher_id: 0,
+    final_amount: 0,
+    stage: 10,
+    match_time: 0,
+    accept_time: 0,
+    service_start_time: 0,
+    service_finish_time: 0,
+    balance_confirm_time: 0,
+    balance_pay_time: 0,
+    complete_time: 0,
+    cancel_time: 0,
+    interested_count: 0,
+    offline: null,
+    reviewed: false,
+    ...init,
+  }
+}
+
 export function serviceOrderById(db: DemoDb, id: number): ServiceOrder | undefined {
   return db.service.orders.find((o) => o.order_service_id === id)
 }
@@ -127,9 +170,16 @@ function setStage(o: ServiceOrder, stage: ServiceStage): void {
 /** The deposit has arrived: the order joins the queue of orders waiting for a teacher. */
 export function settleDeposit(db: DemoDb, o: ServiceOrder, at: number): void {
   if (o.stage !== 10) return
-  setStage(o, 20)
   o.match_time = at
   addLog(db, o, 'pay_deposit', `支付预约金 ¥${yuan(o.deposit)}`, at)
+  // A partner store serves the orders booked at it itself: it confirms them at once.
+  if (o.service_mode === 20 && storeById(db, o.store_id)?.owner_user_id) {
+    setStage(o, 30)
+    o.accept_time = at
+    addLog(db, o, 'store_accept', '门店已确认预约，请按时到店', at)
+    return
+  }
+  setStage(o, 20)
   addLog(
     db,
     o,
@@ -176,7 +226,7 @@ export function applyPayment(db: DemoDb, order: PayOrder, payType: number, at: n
 export function cancelServiceOrder(
   db: DemoDb,
   o: ServiceOrder,
-  action: 'cancel_user' | 'cancel_teacher' | 'cancel_platform',
+  action: 'cancel_user' | 'cancel_teacher' | 'cancel_platform' | 'cancel_store',
   remark: string,
   at: number,
 ): void {

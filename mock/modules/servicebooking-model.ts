@@ -111,6 +111,8 @@ export interface DemoStore {
   shop_supplier_id: number
   photos: number
   reviews: StoreReview[]
+  /** The app account that runs the store (a partner store); its orders wait for no teacher. */
+  owner_user_id?: number
 }
 
 export interface DemoTeacher {

@@ -158,7 +158,7 @@ describe('servicebooking.store/lists', () => {
   it.each([
     ['city', { city: '北京市' }, [107, 108]],
     ['store type by its name', { store_type: '旗舰店' }, [101, 107]],
-    ['service scope', { service_scope: '仅门店', city: '上海市' }, [102, 106]],
+    ['service scope', { service_scope: '仅门店', city: '上海市' }, [102, 106, 201]],
     ['price band of the starting price', { price_range: '500元以下' }, [103, 106]],
     ['keyword over names and service tags', { keyword: '接发' }, [101, 107]],
   ])('filters by %s', async (_case, filter, ids) => {
@@ -187,8 +187,8 @@ describe('servicebooking.store/lists', () => {
   it('pages the list', async () => {
     const { guest } = await demoBackend()
     const second = await guest.get('servicebooking.store/lists', { ...all, page: 2 })
-    expect(pick(second, 'data.list')).toMatchObject({ total: 12, last_page: 2, current_page: 2 })
-    expect(rows(second)).toHaveLength(2)
+    expect(pick(second, 'data.list')).toMatchObject({ total: 13, last_page: 2, current_page: 2 })
+    expect(rows(second)).toHaveLength(3)
   })
 })
 

@@ -4,6 +4,7 @@ import type { Answer, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, paged, str } from '../types.ts'
 import type { GeoPoint } from './region.ts'
 import { distanceKm, locateAddress, sameCity } from './region.ts'
+import { bookedByUser } from './salesman-model.ts'
 import {
   addLog,
   cancelServiceOrder,
@@ -161,7 +162,7 @@ export function orderByPayId(db: DemoDb, orderId: number): ServiceOrder | undefi
 
 /** The customer, the teacher and the salesman of an order may read it. */
 function mayRead(db: DemoDb, user: DemoUser, o: ServiceOrder): boolean {
-  if (o.user_id === user.user_id) return true
+  if (o.user_id === user.user_id || bookedByUser(db, user, o.order_service_id)) return true
   const teacher = db.service.teachers.find((t) => t.teacher_id === o.teacher_id)
   return teacher?.user_id === user.user_id
 }

@@ -5,6 +5,8 @@ import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
 import { DEMO_AGENT_USER_ID } from './referral-seed.ts'
+import { supplierStatusOf } from './merchant-model.ts'
+import { salesmanOfUser } from './salesman-model.ts'
 
 /**
  * The backend's personal centre: the me tab's figures and roles, the settings page's profile,
@@ -20,8 +22,6 @@ export interface CentreProfile {
   points: number
   coupons: number
   messages: number
-  /** The store application: 0 none, 1 under review, 2 approved. */
-  supplierStatus: number
   isSalesman: boolean
   isPromotionAgent: boolean
 }
@@ -31,7 +31,6 @@ const PLAIN: CentreProfile = {
   points: 0,
   coupons: 0,
   messages: 0,
-  supplierStatus: 0,
   isSalesman: false,
   isPromotionAgent: false,
 }
@@ -44,7 +43,6 @@ const SEEDED: Readonly<Record<number, CentreProfile>> = {
     points: 1280,
     coupons: 1,
     messages: 0,
-    supplierStatus: 1,
     isSalesman: true,
     isPromotionAgent: true,
   },
@@ -103,13 +101,14 @@ export const userCentreModule: HandlerTable = {
         mobile: user.mobile,
         balance: yuan(db.balances[user.user_id] ?? 0),
         points: p.points,
-        is_salesman: flag(p.isSalesman),
+        is_salesman: flag(p.isSalesman || salesmanOfUser(db, user) !== undefined),
         is_promotion_agent: flag(p.isPromotionAgent),
       },
       coupon: p.coupons,
       msgcount: p.messages,
       orderCount: { payment: pendingPayments(db, user) },
-      supplierStatus: p.supplierStatus,
+      // The store application's state, from the merchant side's records.
+      supplierStatus: supplierStatusOf(db, user.user_id),
       chat_user_id: 0,
       getPhone: user.mobile === '' ? 'true' : 'false',
     })

@@ -43,7 +43,8 @@ export const userModule: HandlerTable = {
 
   'user.useropen/phonelogin': ({ body, db }) => {
     const user = findUser(db, str(body, 'mobile'))
-    if (!user || user.password !== str(body, 'password')) return fail('手机号或密码错误')
+    // An account made for a customer by a salesman has no password until one is set.
+    if (!user || !user.password || user.password !== str(body, 'password')) return fail('手机号或密码错误')
     return signIn(db, user)
   },
 

@@ -152,10 +152,41 @@ export function toServiceProductView(row: MaybeObject, zone: string): ServicePro
   return { ...view, ...headline(view) }
 }
 
+/** The length pricing of a product: base length, step and price per step, maximum length. */
+export interface LengthScale {
+  base: number
+  step: number
+  stepPrice: number
+  max: number
+}
+
+/** The surcharge at a hair length: every started step above the base length costs a whole step. */
+export function lengthSurchargeOf(scale: LengthScale, lengthCm: number): number {
+  const over = lengthCm - scale.base
+  return over > 0 && scale.step > 0 ? Math.ceil(over / scale.step) * scale.stepPrice : 0
+}
+
+/** The lengths a product offers, from the base length up to and including the maximum, one step apart. */
+export function lengthSteps(scale: LengthScale): number[] {
+  const { base, step, max } = scale
+  if (!(step > 0) || base > max) return []
+  // Counted by index rather than by adding the step up, so no rounding drift can add or drop a length.
+  const count = Math.floor((max - base) / step + 1e-9) + 1
+  return Array.from({ length: count }, (_, i) => base + i * step)
+}
+
+function scaleOf(view: ServiceProductView): LengthScale {
+  return {
+    base: view.lengthBase,
+    step: view.lengthStep,
+    stepPrice: view.lengthStepPrice,
+    max: view.lengthMax,
+  }
+}
+
 /** The price at a hair length: every started step above the base length costs a whole step. */
 export function quoteByLength(view: ServiceProductView, lengthCm: number): PriceQuote {
-  const over = lengthCm - view.lengthBase
-  const surcharge = over > 0 ? Math.ceil(over / view.lengthStep) * view.lengthStepPrice : 0
+  const surcharge = lengthSurchargeOf(scaleOf(view), lengthCm)
   const total = view.basePrice + surcharge
   // No lower bound: a deposit above the total shows as a negative balance, as the backend would bill it.
   return { total, surcharge, deposit: view.depositPrice, balance: total - view.depositPrice }
@@ -163,17 +194,10 @@ export function quoteByLength(view: ServiceProductView, lengthCm: number): Price
 
 /** The selectable lengths, from the base length up to and including the maximum, one step apart. */
 export function lengthOptions(view: ServiceProductView): LengthOption[] {
-  const { lengthBase: base, lengthStep: step, lengthMax: max } = view
-  if (!(step > 0) || base > max) return []
-  // Counted by index rather than by adding the step up, so no rounding drift can add or drop a length.
-  const count = Math.floor((max - base) / step + 1e-9) + 1
-  const options: LengthOption[] = []
-  for (let i = 0; i < count; i++) {
-    const cm = base + i * step
+  return lengthSteps(scaleOf(view)).map((cm) => {
     const { surcharge } = quoteByLength(view, cm)
-    options.push({ cm, label: `${cm}cm`, extra: surcharge > 0 ? `+¥${Math.round(surcharge)}` : '基础价' })
-  }
-  return options
+    return { cm, label: `${cm}cm`, extra: surcharge > 0 ? `+¥${Math.round(surcharge)}` : '基础价' }
+  })
 }
 
 const STORE_SURCHARGE_LABEL = '门店加价（到店）'

@@ -191,6 +191,14 @@ describe('the timeline', () => {
         time: '2026-03-02 10:00',
       })
     })
+
+    it('tells a cancellation by the store with its reason', () => {
+      const at = [log('cancel_store', '2026-03-02 12:00:00', '门店取消：设备检修')]
+      expect(step(order(80, 20, {}, PAID), 'cancel', at)).toMatchObject({
+        desc: '门店取消：设备检修',
+        time: '2026-03-02 12:00',
+      })
+    })
   })
 })
 

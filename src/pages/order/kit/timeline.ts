@@ -67,7 +67,7 @@ export function stepTime(
 const ACCEPT_LOGS = ['teacher_grab', 'platform_assign', 'teacher_transfer', 'pay_deposit_store']
 const START_LOGS = ['service_start', 'store_service_start']
 const FINISH_LOGS = ['service_finish', 'store_service_finish']
-const CANCEL_LOGS = ['cancel_user', 'cancel_teacher', 'cancel_platform']
+const CANCEL_LOGS = ['cancel_user', 'cancel_teacher', 'cancel_platform', 'cancel_store']
 
 const ACCEPTED_STAGES: readonly number[] = [30, 40, 50, 60, 70, 90]
 const STARTED_STAGES: readonly number[] = [40, 50, 60, 70, 90]

@@ -199,6 +199,23 @@ export function applyOf(data: MaybeObject): JsonObject | null {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * One picture picked and uploaded under the "上传中" spinner, for an image slot of an application
+ * form; none when nothing was picked or the upload failed (which has toasted).
+ */
+export async function pickAndUploadOne(): Promise<ImageSlot | null> {
+  const [path] = await pickImages(1)
+  if (!path) return null
+  platform.ui.showLoading('上传中')
+  let file
+  try {
+    file = await uploadImage(path)
+  } finally {
+    platform.ui.hideLoading()
+  }
+  return file ? { id: toInt(file.fileId), path: file.filePath } : null
+}
+
 /** The form page's state and actions. */
 export function useTeacherApply() {
   const form = reactive<ApplyForm>(emptyApplyForm())
@@ -236,17 +253,8 @@ export function useTeacherApply() {
   }
 
   async function uploadApplyImage(slot: SlotName): Promise<void> {
-    const [path] = await pickImages(1)
-    if (!path) return
-    platform.ui.showLoading('上传中')
-    let file
-    try {
-      file = await uploadImage(path)
-    } finally {
-      platform.ui.hideLoading()
-    }
-    if (!file) return
-    form[slot] = { id: toInt(file.fileId), path: file.filePath }
+    const image = await pickAndUploadOne()
+    if (image) form[slot] = image
   }
 
   function removeImage(slot: SlotName): void {
