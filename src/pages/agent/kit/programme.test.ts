@@ -3,6 +3,9 @@ import { captionOf, titleOf } from './words'
 import { applicationLink, centreMenuOf, taskPercent, upgradeTaskOf } from './centre'
 import { applicationProblem, buyMode, formMode } from './apply'
 import { ownCommission } from './team'
+import { referralLink } from './share'
+import { readAppShare } from '@/pages/mall/lib/share'
+import { API_BASE } from '@/common/request'
 
 describe('the programme captions', () => {
   const words = {
@@ -138,5 +141,25 @@ describe('ownCommission', () => {
   it('shows nothing for an order without referrers when no user id is stored', () => {
     // Empty ids would match an empty stored id if they were compared blindly.
     expect(ownCommission({ first_user_id: '', first_money: '5.00' }, '')).toBe('')
+  })
+})
+
+describe('the referral link', () => {
+  const settingsOf = (appshare: Record<string, unknown>) => readAppShare({ appshare, logo: '' })
+  it.each([
+    [
+      { type: 1, open_site: 'https://h5.example.com' },
+      'https://h5.example.com/pages/agent/index/store?app_id=10001&user_id=1201&referee_id=1201',
+    ],
+    [{ type: 3, bind_type: 1, down_url: 'https://dl.example.com/app' }, 'https://dl.example.com/app'],
+    [
+      { type: 3, bind_type: 2 },
+      `${API_BASE}/index.php/api/user.useropen/invite?app_id=10001&referee_id=1201`,
+    ],
+    [{ type: 2, open_site: 'https://h5.example.com', web_url: 'https://h5.example.com' }, ''],
+    [{ type: 1, open_site: 'javascript:alert(1)//' }, ''],
+    [{ type: 9, open_site: 'https://h5.example.com' }, ''],
+  ])('%o gives %s', (appshare, link) => {
+    expect(referralLink(settingsOf(appshare), '1201')).toBe(link)
   })
 })
