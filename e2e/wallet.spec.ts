@@ -43,7 +43,7 @@ test('the demo customer sees the wallet, asks for a withdrawal to Alipay and fin
   await test.step('a withdrawal to Alipay is asked for', async () => {
     await wallet.getByRole('button', { name: '提现', exact: true }).tap()
     await expect(withdraw).toBeVisible()
-    await expect(withdraw.locator('.withdraw__balance-value')).toHaveText('6000.00')
+    await expect(withdraw.locator('.balance-card__value')).toHaveText('6000.00')
     await withdraw.getByRole('radio', { name: '银行卡' }).tap()
     // The saved card shows only its last digits.
     await expect(withdraw.locator('input[name=bank_card]')).toHaveValue('**** **** **** 7890')
@@ -51,7 +51,7 @@ test('the demo customer sees the wallet, asks for a withdrawal to Alipay and fin
     await withdraw.getByRole('radio', { name: '支付宝' }).tap()
     await expect(withdraw.locator('input[name=alipay_account]')).toHaveValue('linxiaoyu@example.com')
     await withdraw.locator('input[name=money]').fill('100')
-    await expect(withdraw.locator('.withdraw__payout')).toHaveText('￥98.00')
+    await expect(withdraw.locator('.withdraw-summary__payout')).toHaveText('￥98.00')
     await shot(page, 'withdraw')
     await withdraw.getByRole('button', { name: '提交申请' }).tap()
     const dialog = page.locator('.van-dialog')

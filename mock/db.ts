@@ -10,6 +10,7 @@ import { seedSalesman } from './modules/salesman-seed.ts'
 import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
 import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
+import { REFERRAL_USERS } from './modules/referral-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -97,6 +98,7 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
         token: '',
         invitation_id: 0,
       },
+      ...REFERRAL_USERS.map((u) => ({ ...u })),
     ],
     files: [],
     settings: { smsOpen: true, storeOpen: true, pointsName: '积分' },

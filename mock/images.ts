@@ -6,9 +6,9 @@
 import { Resvg } from '@resvg/resvg-js'
 import { renderGoodsArt } from './goods-art.ts'
 
-export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone' | 'goods'
+export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone' | 'goods' | 'poster'
 
-const KINDS: readonly ImageKind[] = ['product', 'store', 'avatar', 'banner', 'zone', 'goods']
+const KINDS: readonly ImageKind[] = ['product', 'store', 'avatar', 'banner', 'zone', 'goods', 'poster']
 
 // Light, mid and ink tones; the hash of a picture's id picks one, so neighbours rarely match.
 const PALETTES = [
@@ -40,6 +40,7 @@ const SIZES: Record<ImageKind, [number, number]> = {
   banner: [750, 320],
   zone: [320, 240],
   goods: [400, 400],
+  poster: [600, 1000],
 }
 
 /** The local address of a placeholder picture, as image fields of the demo answers carry it. */
@@ -94,6 +95,39 @@ function storeFront(cx: number, cy: number, s: number, ink: string, style: numbe
   ].join('')
 }
 
+/** A square of modules standing in for a referral code (not a readable code), seeded by the id. */
+function codeBlock(x: number, y: number, size: number, seed: number, ink: string): string {
+  const n = 21
+  const cell = size / n
+  const cells: string[] = []
+  let h = seed || 1
+  const finder = (r: number, c: number) =>
+    [
+      [0, 0],
+      [0, n - 7],
+      [n - 7, 0],
+    ].some(([fr, fc]) => r >= fr! && r < fr! + 7 && c >= fc! && c < fc! + 7)
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      if (finder(r, c)) continue
+      h = (h * 1103515245 + 12345) >>> 0
+      if (h % 5 < 2)
+        cells.push(`<rect x="${x + c * cell}" y="${y + r * cell}" width="${cell}" height="${cell}"/>`)
+    }
+  const eyes = [
+    [0, 0],
+    [0, n - 7],
+    [n - 7, 0],
+  ]
+    .map(
+      ([r, c]) =>
+        `<rect x="${x + c! * cell + cell / 2}" y="${y + r! * cell + cell / 2}" width="${cell * 6}" height="${cell * 6}" fill="none" stroke="${ink}" stroke-width="${cell}"/>` +
+        `<rect x="${x + (c! + 2) * cell}" y="${y + (r! + 2) * cell}" width="${cell * 3}" height="${cell * 3}"/>`,
+    )
+    .join('')
+  return `<rect x="${x - 16}" y="${y - 16}" width="${size + 32}" height="${size + 32}" rx="12" fill="#fff"/><g fill="${ink}">${cells.join('')}${eyes}</g>`
+}
+
 /** The SVG text of one placeholder; unknown kinds fall back to the product card. */
 export function renderDemoImage(kind: string, id: string, label: string): string {
   const k: ImageKind = (KINDS as readonly string[]).includes(kind) ? (kind as ImageKind) : 'product'
@@ -111,6 +145,14 @@ export function renderDemoImage(kind: string, id: string, label: string): string
     art = storeFront(w / 2, h / 2 - 10, 1.1, ink, style)
     if (text)
       caption = `<text x="${w / 2}" y="${h - 28}" text-anchor="middle" font-size="24" fill="${ink}" ${font}>${text}</text>`
+  } else if (k === 'poster') {
+    art =
+      `<circle cx="${w / 2}" cy="330" r="220" fill="#C9A46A" opacity="0.14"/>` +
+      wig(w / 2, 330, 1.6, ink) +
+      codeBlock(w / 2 - 90, h - 300, 180, hashOf(id), ink)
+    caption =
+      `<text x="${w / 2}" y="640" text-anchor="middle" font-size="40" font-weight="600" fill="${ink}" ${font}>${text || 'Velluna 定制'}</text>` +
+      `<text x="${w / 2}" y="${h - 60}" text-anchor="middle" font-size="24" fill="${ink}" opacity="0.8" ${font}>长按识别二维码 · 加入我的团队</text>`
   } else if (k === 'avatar') {
     art = wig(w / 2, h / 2 + 18, 0.72, ink, style)
   } else if (k === 'banner') {

@@ -17,6 +17,8 @@ import { salesmanModule } from './modules/salesman.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
+import { distributorModule } from './modules/distributor.ts'
+import { agentModule } from './modules/agent.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -38,4 +40,6 @@ export const handlers: HandlerTable = {
   ...mallCatalogueModule,
   ...mallOrderModule,
   ...mallCartModule,
+  ...distributorModule,
+  ...agentModule,
 }

@@ -4,6 +4,7 @@ import { seed } from './db.ts'
 import { handlers } from './registry.ts'
 import { storeUpload } from './modules/file.ts'
 import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
+import { distributorDemoHooks } from './modules/distributor.ts'
 import { merchantDemoHooks } from './modules/merchant.ts'
 import { demoImageResponse } from './images.ts'
 import type { Answer } from './types.ts'
@@ -146,6 +147,8 @@ export function createDemoBackend(): DemoBackend {
         clock = typeof body.seconds === 'number' ? body.seconds : null
       else if (Object.hasOwn(serviceDemoHooks, url.pathname))
         answer = serviceDemoHooks[url.pathname](db, body, now())
+      else if (Object.hasOwn(distributorDemoHooks, url.pathname))
+        answer = distributorDemoHooks[url.pathname](db, body, now())
       else if (Object.hasOwn(merchantDemoHooks, url.pathname))
         answer = merchantDemoHooks[url.pathname](db, body, now())
       else return false

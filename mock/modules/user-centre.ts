@@ -4,6 +4,7 @@ import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, str } from '../types.ts'
 import { yuan } from './servicebooking-model.ts'
 import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
+import { DEMO_AGENT_USER_ID } from './referral-seed.ts'
 import { supplierStatusOf } from './merchant-model.ts'
 import { salesmanOfUser } from './salesman-model.ts'
 import { agentAccountOf, chatStateOf, unreadOfCustomer } from './chat.ts'
@@ -43,6 +44,7 @@ const SEEDED: Readonly<Record<number, CentreProfile>> = {
     isSalesman: true,
     isPromotionAgent: true,
   },
+  [DEMO_AGENT_USER_ID]: { ...PLAIN, isPromotionAgent: true },
 }
 
 // Kept beside the database rather than in it, so that a reset (a new database) starts over.

@@ -157,9 +157,38 @@ export interface PaymentService {
   pay(provider: PayProvider, orderInfo: string): Promise<void>
 }
 
+/** Where a WeChat share goes: a chat, or the moments. */
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A web page shared to WeChat. */
+export interface WechatShare {
+  scene: WechatScene
+  title: string
+  summary: string
+  /** The page's address. */
+  href: string
+  /** The picture shown with the link; may be empty. */
+  imageUrl: string
+}
+
 export interface WechatService {
   /** WeChat login; resolves the login code, rejects when unavailable, cancelled or failed. */
   login(): Promise<string>
+  /** Shares a web page; resolves when shared, rejects with the platform's text when unavailable, cancelled or failed. */
+  share(share: WechatShare): Promise<void>
+}
+
+export interface FileService {
+  /**
+   * Downloads an http(s) file into the app's own storage; resolves a local path that `saveImage`
+   * takes, rejects with the platform's text when the download fails.
+   */
+  download(url: string): Promise<string>
+  /**
+   * Keeps a downloaded image for the user: in the phone's photo album, or, in a browser, as a
+   * downloaded file. Rejects with the platform's text when refused (the album permission) or failed.
+   */
+  saveImage(localPath: string): Promise<void>
 }
 
 export interface PhoneService {
@@ -239,6 +268,7 @@ export interface Platform {
   media: MediaService
   payment: PaymentService
   wechat: WechatService
+  files: FileService
   phone: PhoneService
   clipboard: ClipboardService
   share: ShareService

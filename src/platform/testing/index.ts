@@ -21,6 +21,7 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  WechatShare,
 } from '../types'
 import { PLATFORM_KEY_PREFIX } from '../keys'
 
@@ -248,8 +249,33 @@ export class FakePayment extends Scripted<[PayProvider, string], void> {
 }
 
 export class FakeWechat extends Scripted<[], string> {
+  /** The shares asked for; each resolves unless `shares.next` is scripted otherwise. */
+  readonly shares = new Scripted<[WechatShare], void>()
+  constructor() {
+    super()
+    this.shares.next = undefined
+  }
   login(): Promise<string> {
     return this.run()
+  }
+  share(share: WechatShare): Promise<void> {
+    return this.shares.run(share)
+  }
+}
+
+/** Downloads give "local:" + the address; `downloads.next` and `saves.next` script failures. */
+export class FakeFiles {
+  readonly downloads = new Scripted<[string], string>()
+  readonly saves = new Scripted<[string], void>()
+  constructor() {
+    this.downloads.next = (url: string) => `local:${url}`
+    this.saves.next = undefined
+  }
+  download(url: string): Promise<string> {
+    return this.downloads.run(url)
+  }
+  saveImage(localPath: string): Promise<void> {
+    return this.saves.run(localPath)
   }
 }
 
@@ -391,6 +417,7 @@ export interface TestPlatform {
   media: FakeMedia
   payment: FakePayment
   wechat: FakeWechat
+  files: FakeFiles
   phone: FakePhone
   clipboard: FakeClipboard
   share: FakeShare
@@ -410,6 +437,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const media = new FakeMedia()
   const payment = new FakePayment()
   const wechat = new FakeWechat()
+  const files = new FakeFiles()
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
   const share = new FakeShare()
@@ -436,6 +464,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     media,
     payment,
     wechat,
+    files,
     phone,
     clipboard,
     share,
@@ -456,6 +485,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     media,
     payment,
     wechat,
+    files,
     phone,
     clipboard,
     share,

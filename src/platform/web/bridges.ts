@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import type { PayProvider } from '../types'
+import type { PayProvider, WechatShare } from '../types'
 
 /*
  * Native bridges for what no Capacitor plugin offers. Each is registered by name and implemented
@@ -20,6 +20,8 @@ export interface VellunaPayPlugin {
 export interface VellunaWechatPlugin {
   /** WeChat's authorisation login; resolves the code the backend exchanges for a session. */
   login(): Promise<{ code: string }>
+  /** Shares a web page to a chat or the moments; resolves once WeChat reports it shared. */
+  share(options: WechatShare): Promise<void>
 }
 
 export const VellunaSettings = registerPlugin<VellunaSettingsPlugin>('VellunaSettings')

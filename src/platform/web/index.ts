@@ -5,6 +5,7 @@ import { createWebApp } from './app'
 import { webClipboard } from './clipboard'
 import { webHttp } from './http'
 import { createWebKeyboard } from './keyboard'
+import { createWebFiles } from './files'
 import { createWebLocation } from './location'
 import { webLog } from './log'
 import { createWebMedia } from './media'
@@ -42,6 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     media: createWebMedia(permissions, native),
     payment: createWebPayment(bridges),
     wechat: createWebWechat(bridges),
+    files: createWebFiles(permissions, native),
     phone: createWebPhone(),
     clipboard: webClipboard,
     share: createWebShare({ native, clipboard: webClipboard }),

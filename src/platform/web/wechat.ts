@@ -1,4 +1,4 @@
-import type { WechatService } from '../types'
+import type { WechatService, WechatShare } from '../types'
 import { errorOf, VellunaWechat } from './bridges'
 import { askDemoSheet } from './overlays'
 
@@ -26,6 +26,26 @@ export function createWebWechat(options: { native: boolean; demo: boolean }) {
       if (choice === 'cancel') throw new Error('cancelled')
       if (choice === 'fail') throw new Error('demo WeChat login failed')
       return demoCode()
+    },
+
+    async share(share: WechatShare): Promise<void> {
+      if (options.native) {
+        try {
+          await VellunaWechat.share(share)
+          return
+        } catch (err) {
+          throw errorOf(err, 'WeChat share failed')
+        }
+      }
+      if (!options.demo) throw new Error('WeChat share is not available in the browser')
+      const where = share.scene === 'WXSceneTimeline' ? '微信朋友圈' : '微信好友'
+      const choice = await askDemoSheet('演示微信分享', [
+        `分享到：${where}`,
+        share.href,
+        '演示环境，不会连接微信',
+      ])
+      if (choice === 'cancel') throw new Error('cancelled')
+      if (choice === 'fail') throw new Error('demo WeChat share failed')
     },
   } satisfies WechatService
 }

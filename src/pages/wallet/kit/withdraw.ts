@@ -95,9 +95,14 @@ export function initialWithdrawState(): WithdrawState {
   }
 }
 
-/** Takes the answer of "user.cash/index" into the state, field by field in the backend's order. */
-export function applyWithdrawSettings(state: WithdrawState, data: JsonObject | null): void {
-  const cashInfo = jsonObj(data, 'cashInfo')
+/** The payee fields of every method and the chosen method and amount: what a request carries. */
+export type PayeeForm = Pick<
+  WithdrawState,
+  'method' | 'amount' | 'wechatName' | 'alipayName' | 'alipayAccount' | 'bankHolder' | 'bankCard' | 'bankName'
+>
+
+/** Prefills the payee fields from an answer's "cashInfo" (its bank card and Alipay account, each when present). */
+export function applyPayeeInfo(state: PayeeForm, cashInfo: JsonObject | null | undefined): void {
   const bank = jsonObj(cashInfo, 'bankInfo')
   if (bank) {
     state.bankHolder = jsonStr(bank, 'bank_account')
@@ -109,6 +114,11 @@ export function applyWithdrawSettings(state: WithdrawState, data: JsonObject | n
     state.alipayAccount = jsonStr(alipay, 'alipay_account')
     state.alipayName = jsonStr(alipay, 'alipay_name')
   }
+}
+
+/** Takes the answer of "user.cash/index" into the state, field by field in the backend's order. */
+export function applyWithdrawSettings(state: WithdrawState, data: JsonObject | null): void {
+  applyPayeeInfo(state, jsonObj(data, 'cashInfo'))
   state.minText = jsonStr(data, 'min_money')
   state.balanceText = jsonStr(data, 'balance')
   state.ratio = jsonNum(data, 'cash_ratio')
@@ -160,7 +170,7 @@ export function shownBalance(balanceText: string): string {
 }
 
 /** A method counts as offered when the backend names it, or names none. */
-function offers(methods: readonly number[], method: number): boolean {
+export function offers(methods: readonly number[], method: number): boolean {
   return methods.length === 0 || methods.includes(method)
 }
 
@@ -209,7 +219,7 @@ export function ruleLines(state: WithdrawState): string[] {
 }
 
 /** The request, its keys in the order the backend reads them; every method's fields go along. */
-export function withdrawRequest(state: WithdrawState): JsonObject {
+export function withdrawRequest(state: PayeeForm): JsonObject {
   return {
     pay_type: state.method,
     money: state.amount,
@@ -230,12 +240,11 @@ export function maskCard(card: string): string {
   return `**** **** **** ${digits.slice(-4)}`
 }
 
-/** The form's state, its loading and its one submission at a time. */
-export function useWithdrawForm() {
-  const state = reactive(initialWithdrawState())
-  const submitting = ref(false)
-
-  /** The card number the backend keeps for the user; the form shows only its last digits. */
+/**
+ * The card number field of a form whose card the backend keeps for the user: the saved number is
+ * shown only by its last digits, and focusing the field starts a new number.
+ */
+export function useCardMask(state: Pick<WithdrawState, 'bankCard'>) {
   const savedCard = ref('')
   const cardEditing = ref(false)
   const cardShown = computed(() =>
@@ -252,8 +261,25 @@ export function useWithdrawForm() {
     cardEditing.value = false
     if (state.bankCard === '' && savedCard.value !== '') state.bankCard = savedCard.value
   }
+  /** Takes the number now in the field as the saved one (after a load). */
+  function rememberCard(): void {
+    savedCard.value = state.bankCard
+  }
+  return { cardShown, focusCard, blurCard, rememberCard }
+}
 
-  const chips = computed(() => (state.methods.length > 1 ? state.methods.map(methodView) : []))
+/** The method chips: one per allowed method, shown only when there is a choice. */
+export function methodChips(methods: readonly number[]): MethodView[] {
+  return methods.length > 1 ? methods.map(methodView) : []
+}
+
+/** The form's state, its loading and its one submission at a time. */
+export function useWithdrawForm() {
+  const state = reactive(initialWithdrawState())
+  const submitting = ref(false)
+  const { cardShown, focusCard, blurCard, rememberCard } = useCardMask(state)
+
+  const chips = computed(() => methodChips(state.methods))
   const payout = computed(() => payoutText(state.amount, state))
   const rules = computed(() => ruleLines(state))
   const balance = computed(() => shownBalance(state.balanceText))
@@ -262,7 +288,7 @@ export function useWithdrawForm() {
     const result = await apiGet('user.cash/index', { platform: CLIENT_PLATFORM }, BUSY)
     if (!result.ok) return
     applyWithdrawSettings(state, result.data)
-    savedCard.value = state.bankCard
+    rememberCard()
   }
 
   function withdrawAll(): void {
