@@ -147,7 +147,7 @@ test('a logged-out customer adding to the cart logs in and comes back to the pro
 
   await test.step('adding to the cart asks for a login first', async () => {
     await openLink(page, '/pages/mall/detail?product_id=5002')
-    await expect(detail.locator('.detail__name')).toContainText('轻薄蕾丝头顶补发片')
+    await expect(detail.locator('.detail-summary__name')).toContainText('轻薄蕾丝头顶补发片')
     await detail.locator('.detail-bar__add').tap()
     await sheet.locator('.spec-sheet__confirm').tap()
     await expect(pageHost(page, LOGIN)).toBeVisible()
