@@ -13,6 +13,7 @@ import { addressModule } from './modules/address.ts'
 import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
+import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
@@ -31,5 +32,6 @@ export const handlers: HandlerTable = {
   ...favoriteModule,
   ...teacherApplyModule,
   ...mallCatalogueModule,
+  ...mallOrderModule,
   ...mallCartModule,
 }
