@@ -7,6 +7,7 @@ import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modu
 import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
 import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
+import { seedMallOrders } from './modules/mall-order-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -72,7 +73,7 @@ export const DEMO_TEACHER = { mobile: '13900000002', password: 'demo1234' }
  */
 export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
   const serviceSeed = seedService(dayStart(now))
-  return {
+  const db: DemoDb = {
     users: [
       {
         user_id: 1001,
@@ -103,6 +104,8 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     mallCart: [],
     nextId: { user: 1100, file: 1, userCoupon: 8100, cart: 1, ...serviceSeed.nextId },
   }
+  seedMallOrders(db, now)
+  return db
 }
 
 export function nextId(db: DemoDb, table: string): number {

@@ -15,6 +15,7 @@ import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
+import { mallOrderUserModule } from './modules/mall-order-user.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -34,4 +35,5 @@ export const handlers: HandlerTable = {
   ...mallCatalogueModule,
   ...mallOrderModule,
   ...mallCartModule,
+  ...mallOrderUserModule,
 }

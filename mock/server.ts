@@ -4,6 +4,7 @@ import { seed } from './db.ts'
 import { handlers } from './registry.ts'
 import { storeUpload } from './modules/file.ts'
 import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
+import { mallDemoHooks } from './modules/mall-order-user.ts'
 import { demoImageResponse } from './images.ts'
 import type { Answer } from './types.ts'
 import { fail, str } from './types.ts'
@@ -145,6 +146,8 @@ export function createDemoBackend(): DemoBackend {
         clock = typeof body.seconds === 'number' ? body.seconds : null
       else if (Object.hasOwn(serviceDemoHooks, url.pathname))
         answer = serviceDemoHooks[url.pathname](db, body, now())
+      else if (Object.hasOwn(mallDemoHooks, url.pathname))
+        answer = mallDemoHooks[url.pathname](db, body, now())
       else return false
       sendJson(res, 200, answer)
       return true

@@ -66,7 +66,11 @@ export interface MallOrderRow {
 /** The remaining uses and validity of a paid counted-use order that is not cancelled; "" otherwise. */
 function sessionTextOf(order: JsonObject): string {
   const c = orderCodes(order)
-  if (c.productType !== COUNTED_PRODUCT_TYPE || c.pay !== PayStatus.paid || c.status === MallOrderStatus.cancelled)
+  if (
+    c.productType !== COUNTED_PRODUCT_TYPE ||
+    c.pay !== PayStatus.paid ||
+    c.status === MallOrderStatus.cancelled
+  )
     return ''
   const expire = jsonTexts(order, 'expire_text')
   const tail = expire.length > 0 ? `  有效期：${expire.join('~')}` : ''
@@ -95,9 +99,7 @@ export function toMallOrderRow(order: JsonObject): MallOrderRow {
       : jsonStr(order, 'pay_price'),
     count: jsonStr(order, 'productNum'),
     sessionText: sessionTextOf(order),
-    presaleText: presale
-      ? `定金¥${jsonStr(advance, 'pay_price')}，尾款¥${jsonStr(order, 'pay_price')}`
-      : '',
+    presaleText: presale ? `定金¥${jsonStr(advance, 'pay_price')}，尾款¥${jsonStr(order, 'pay_price')}` : '',
     supplierCount: jsonNum(order, 'orderSupplierCount'),
     acts: orderActions(order),
   }

@@ -51,10 +51,18 @@ describe('the buttons of an order', () => {
     ['paid, unshipped, may ask to cancel', order({ pay: 20, cancel_status: 1 }), ['申请取消']],
     ['paid, unshipped, may not ask to cancel', order({ pay: 20 }), []],
     ['shipped, not received, paid', order({ pay: 20, delivery: 20 }), ['确认收货']],
-    ['shipped, not received, unpaid (cash on delivery)', order({ pay: 10, delivery: 20 }), ['取消', '去付款', '确认收货']],
+    [
+      'shipped, not received, unpaid (cash on delivery)',
+      order({ pay: 10, delivery: 20 }),
+      ['取消', '去付款', '确认收货'],
+    ],
     ['shipped and received, still open', order({ pay: 20, delivery: 20, receipt: 20 }), []],
     ['paid pick-up waiting for the store', order({ pay: 20, type: 20, verify_status: 1 }), ['核销码']],
-    ['pick-up with a cancellation asked', order({ status: 21, pay: 20, type: 20, verify_status: 1 }), ['撤回取消']],
+    [
+      'pick-up with a cancellation asked',
+      order({ status: 21, pay: 20, type: 20, verify_status: 1 }),
+      ['撤回取消'],
+    ],
     ['pick-up already verified', order({ pay: 20, type: 20, verify_status: 0 }), []],
     ['cancelled', order({ status: 20 }), ['删除订单']],
     ['completed, not reviewed', order({ status: 30, pay: 20, delivery: 20, receipt: 20 }), ['评价']],
@@ -75,7 +83,13 @@ describe('the buttons of an order', () => {
   })
 
   it('reads codes sent as plain numbers like coded objects', () => {
-    const plain = { order_status: 10, pay_status: '10', delivery_status: 10, receipt_status: 10, delivery_type: 10 }
+    const plain = {
+      order_status: 10,
+      pay_status: '10',
+      delivery_status: 10,
+      receipt_status: 10,
+      delivery_type: 10,
+    }
     expect(orderActions(plain).map((a) => a.code)).toEqual(['cancel', 'pay'])
   })
 
@@ -122,7 +136,12 @@ describe('an order card', () => {
   })
 
   it('adds deposit and balance of a pre-sale order and shows both texts as received', () => {
-    const row = toMallOrderRow({ ...order({}), order_source: 70, pay_price: '150.5', advance: { pay_price: '50.00' } })
+    const row = toMallOrderRow({
+      ...order({}),
+      order_source: 70,
+      pay_price: '150.5',
+      advance: { pay_price: '50.00' },
+    })
     expect(row.price).toBe('200.50')
     expect(row.presaleText).toBe('定金¥50.00，尾款¥150.5')
     expect(row.acts).toEqual([])
@@ -134,7 +153,12 @@ describe('an order card', () => {
   })
 
   it.each([
-    ['paid with validity', { pay: 20 }, ['2026-01-01', '2026-12-31'], '剩余次数：3  有效期：2026-01-01~2026-12-31'],
+    [
+      'paid with validity',
+      { pay: 20 },
+      ['2026-01-01', '2026-12-31'],
+      '剩余次数：3  有效期：2026-01-01~2026-12-31',
+    ],
     ['paid without validity', { pay: 20 }, [], '剩余次数：3'],
     ['cancelled', { pay: 20, status: 20 }, ['2026-01-01'], ''],
     ['unpaid', { pay: 10 }, ['2026-01-01'], ''],
