@@ -170,6 +170,25 @@ describe('the mall checkout', () => {
     expect(centreProfile(db, 1001).points).toBe(5000 - 3900)
   })
 
+  it('delivers to the address added or chosen last, else the default', async () => {
+    const { preview, customer } = await start()
+    const addressOf = async () => pick(od(await preview('order.order/buy', SPRAY)), 'address.detail')
+    expect(await addressOf()).toBe('南京西路1266号恒隆广场办公楼12层')
+    const added = {
+      name: '周晴',
+      phone: '13912345678',
+      province_id: 440000,
+      city_id: 440100,
+      region_id: 440106,
+      detail: '天河路385号',
+      is_default: 0,
+    }
+    expect((await customer.post('user.address/add', added)).code).toBe(1)
+    expect(await addressOf()).toBe('天河路385号')
+    expect((await customer.post('user.address/setDefault', { address_id: 2 })).code).toBe(1)
+    expect(await addressOf()).toBe('文三路478号华星时代广场A座')
+  })
+
   it('refuses what cannot be bought', async () => {
     const { preview, guest } = await start()
     expect(await guest.get('order.order/buy', params({ ...base, ...WIG }))).toMatchObject({ code: -1 })
