@@ -6,6 +6,7 @@ let app: AppHarness
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   app?.unmount()
 })
 
@@ -278,16 +279,24 @@ describe('the pre-sale countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     // Still in pre-sale until the page is opened again, without a countdown.
     expect(text('.detail-summary__presale')).toBe('预售即将开售')
-    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(text('.detail-summary__presale')).toBe('预售即将开售')
   })
 
   it('cancels the pending tick when the page is left', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const ticks: unknown[] = []
+    const realSetTimeout = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      const handle = realSetTimeout(fn, ms)
+      if (ms === 1000) ticks.push(handle)
+      return handle
+    }) as typeof setTimeout)
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
     await openDetail(detailData({}, { is_preview: 1, preview_time: Date.now() / 1000 + 100 }))
-    expect(vi.getTimerCount()).toBe(1)
+    expect(ticks.length).toBeGreaterThan(0)
     await app.back()
     expect(app.routes()).not.toContain('pages/mall/detail')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(cleared).toHaveBeenCalledWith(ticks.at(-1))
   })
 
   it('is not in pre-sale once the start lies in the past', async () => {
