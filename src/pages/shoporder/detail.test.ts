@@ -152,7 +152,7 @@ describe('the mall order detail', () => {
     const backend = new FakeBackend({ [DETAIL]: answer(virtual) })
     await openDetail(backend)
     expect(app.text()).toContain('K9QF-SECRET')
-    const copies = [...app.top().querySelectorAll<HTMLElement>('.mo-card-code .mo-detail__copy')]
+    const copies = [...app.top().querySelectorAll<HTMLElement>('.mo-card-code .so-pill')]
     copies[1]!.click()
     await settle()
     expect(app.clipboard.calls.at(-1)).toEqual(['K9QF-SECRET'])
@@ -217,7 +217,7 @@ describe('the mall order detail', () => {
     await app.tap('核销记录')
     expect(sent(backend.lastCall('store.order/list'))).toEqual({ order_id: '42', page: 1, list_rows: 20 })
     expect(app.text()).toContain('已完成 · 2026-12-01 10:00')
-    await app.tap('.mo-records__close')
+    await app.tap('.so-sheet__close')
     backend.on('store.order/list', okAnswer({ list: { data: [], last_page: 1 } }))
     await app.tap('核销记录')
     expect(app.text()).toContain('暂无核销记录')
