@@ -11,6 +11,7 @@ import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
 import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 import { REFERRAL_USERS } from './modules/referral-seed.ts'
+import { seedMallOrders } from './modules/mall-order-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -113,6 +114,7 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
   }
   seedMerchants(db, dayStart(now))
   seedSalesman(db, dayStart(now))
+  seedMallOrders(db, now)
   return db
 }
 

@@ -19,6 +19,7 @@ import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
 import { distributorModule } from './modules/distributor.ts'
 import { agentModule } from './modules/agent.ts'
+import { mallOrderUserModule } from './modules/mall-order-user.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -42,4 +43,5 @@ export const handlers: HandlerTable = {
   ...mallCartModule,
   ...distributorModule,
   ...agentModule,
+  ...mallOrderUserModule,
 }

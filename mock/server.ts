@@ -6,6 +6,7 @@ import { storeUpload } from './modules/file.ts'
 import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
 import { distributorDemoHooks } from './modules/distributor.ts'
 import { merchantDemoHooks } from './modules/merchant.ts'
+import { mallDemoHooks } from './modules/mall-order-user.ts'
 import { demoImageResponse } from './images.ts'
 import type { Answer } from './types.ts'
 import { fail, str } from './types.ts'
@@ -151,6 +152,8 @@ export function createDemoBackend(): DemoBackend {
         answer = distributorDemoHooks[url.pathname](db, body, now())
       else if (Object.hasOwn(merchantDemoHooks, url.pathname))
         answer = merchantDemoHooks[url.pathname](db, body, now())
+      else if (Object.hasOwn(mallDemoHooks, url.pathname))
+        answer = mallDemoHooks[url.pathname](db, body, now())
       else return false
       sendJson(res, 200, answer)
       return true

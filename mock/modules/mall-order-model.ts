@@ -79,6 +79,42 @@ export interface MallOrder {
   /** Points given once paid. */
   points_bonus: number
   create_time: number
+  // What happens after the checkout (mall-order-user.ts); absent on a newly placed order.
+  /** The one shipment of an order shipped as a whole. */
+  shipment?: MallShipment | null
+  /** The parcels of an order shipped in several; empty or absent when shipped as a whole. */
+  parcels?: MallParcel[]
+  delivery_time?: number
+  receipt_time?: number
+  cancel_remark?: string
+  /** Removed from the customer's lists. */
+  deleted?: boolean
+  /** A pre-sale order: the deposit paid before (fen) and what the balance was reduced by. */
+  advance?: { pay_price: number; reduce_money: number } | null
+  /** Delivered virtual goods: card codes (card_type 20) or one text (card_type 10). */
+  virtual?: { card_type: 10 | 20; text: string; cards: Array<{ card_no: string; card_pwd: string }> } | null
+  /** A counted-use order: uses left, validity and the stores' verifications. */
+  counted?: { surplus_num: number; expire_text: string[]; records: MallVerifyRecord[] } | null
+}
+
+/** A carrier's shipment of an order or of one parcel of it. */
+export interface MallShipment {
+  express_id: number
+  express_name: string
+  express_no: string
+  ship_time: number
+}
+
+export interface MallParcel extends MallShipment {
+  /** Which lines of the order went into this parcel, by index, with their counts. */
+  lines: Array<{ index: number; num: number }>
+}
+
+export interface MallVerifyRecord {
+  /** 10 done, 20 cancelled. */
+  verify_status: number
+  verify_num: number
+  create_time: number
 }
 
 export const PAY_STATUS_TEXT: Readonly<Record<number, string>> = { 10: '待付款', 20: '已付款' }

@@ -226,7 +226,7 @@ interface PickupStore {
   region: { province: string; city: string; region: string }
 }
 
-function pickupStore(db: DemoDb, id: number): PickupStore | null {
+export function pickupStore(db: DemoDb, id: number): PickupStore | null {
   const s = storeById(db, id)
   if (!s || s.suspended) return null
   return {
