@@ -4,6 +4,8 @@ import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
 import { seedMerchants } from './modules/merchant-model.ts'
+import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
+import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -38,6 +40,11 @@ export interface DemoDb {
   payOrders: PayOrder[]
   /** The service side: products, stores, teachers, service orders and their logs. */
   service: ServiceDomain
+  /**
+   * The mall: its catalogue (mall-catalogue*.ts, money in fen); the cart and the mall orders keep
+   * their own fields beside the catalogue's.
+   */
+  mall: MallCatalogue
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -82,7 +89,8 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     balances: { 1001: DEMO_CUSTOMER_BALANCE, [DEMO_TEACHER_USER_ID]: 128000 },
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
-    nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
+    mall: seedMallCatalogue(now),
+    nextId: { user: 1100, file: 1, userCoupon: 8100, ...serviceSeed.nextId },
   }
   seedMerchants(db, dayStart(now))
   return db

@@ -13,6 +13,7 @@ import { addressModule } from './modules/address.ts'
 import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { merchantModule } from './modules/merchant.ts'
+import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -30,4 +31,5 @@ export const handlers: HandlerTable = {
   ...favoriteModule,
   ...teacherApplyModule,
   ...merchantModule,
+  ...mallCatalogueModule,
 }
