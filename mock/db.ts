@@ -6,6 +6,7 @@ import { dayStart } from './modules/servicebooking-model.ts'
 import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modules/servicebooking-seed.ts'
 import { seedMerchants } from './modules/merchant-model.ts'
 import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
+import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 
 export interface DemoUser {
@@ -50,6 +51,8 @@ export interface DemoDb {
    * their own fields beside the catalogue's.
    */
   mall: MallCatalogue
+  /** Placed mall orders, one per shop of a checkout (mall-order*.ts); each is also in `payOrders`. */
+  mallOrders: MallOrder[]
   /** The mall's cart lines of every user (mall-cart.ts). */
   mallCart: MallCartLine[]
   /** Next id per table; deterministic across runs. */
@@ -97,6 +100,7 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
     mall: seedMallCatalogue(now),
+    mallOrders: [],
     mallCart: [],
     nextId: { user: 1100, file: 1, userCoupon: 8100, cart: 1, ...serviceSeed.nextId },
   }

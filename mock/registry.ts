@@ -14,6 +14,7 @@ import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { merchantModule } from './modules/merchant.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
+import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
@@ -33,5 +34,6 @@ export const handlers: HandlerTable = {
   ...teacherApplyModule,
   ...merchantModule,
   ...mallCatalogueModule,
+  ...mallOrderModule,
   ...mallCartModule,
 }
