@@ -63,6 +63,7 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
 
   await test.step('scrolled down, the top bar with its sections shows over the description', async () => {
     await detail.locator('[data-testid="detail-scroll"]').evaluate((el) => el.scrollTo(0, 0))
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
     await shot(page, 'page')
     await detail.locator('[data-testid="detail-scroll"]').evaluate((el) => el.scrollTo(0, 900))
     await expect(detail.locator('.detail__topbar')).toBeVisible()

@@ -111,7 +111,7 @@ test('a customer buys two of a multi-spec wig through the cart, with a new addre
     expect(Number(paid)).toBeGreaterThan(0)
     await shot(page, 'checkout')
     await checkout.getByRole('button', { name: '提交订单' }).tap()
-    await expect(cashier.locator('.mall-cashier__amount')).toHaveText(`¥${paid}`)
+    await expect(cashier.locator('.pay-hero__amount')).toHaveText(`¥${paid}`)
   })
 
   await test.step('the balance pays it and the paid page shows the amount', async () => {

@@ -44,7 +44,8 @@ const BACKDROPS = [
 const FACE = '#F8EFE4'
 
 function face(cx: number, cy: number, rx: number, ry: number): string {
-  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${FACE}"/><path d="M${cx - rx * 0.35} ${cy + ry * 1.02} h${rx * 0.7} v${ry * 0.7} h${-rx * 0.7} Z" fill="${FACE}"/>`
+  const neck = `<path d="M${cx - rx * 0.3} ${cy + ry * 0.8} L${cx + rx * 0.3} ${cy + ry * 0.8} L${cx + rx * 0.38} ${cy + ry * 1.45} L${cx - rx * 0.38} ${cy + ry * 1.45} Z" fill="#EADCCB"/>`
+  return `${neck}<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${FACE}"/>`
 }
 
 function strands(x0: number, x1: number, y0: number, y1: number): string {

@@ -257,6 +257,29 @@ describe('the pre-sale countdown', () => {
     expect(text('.spec-sheet__state')).toBe('预售中，敬请期待')
   })
 
+  it('ticks once a second down to nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    const start = Date.now() / 1000 + 2
+    await openDetail(detailData({}, { is_preview: 1, preview_time: start }))
+    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:02')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:01')
+    await vi.advanceTimersByTimeAsync(1000)
+    // Still in pre-sale until the page is opened again, without a countdown.
+    expect(text('.detail__presale')).toBe('预售即将开售')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('cancels the pending tick when the page is left', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    await openDetail(detailData({}, { is_preview: 1, preview_time: Date.now() / 1000 + 100 }))
+    expect(vi.getTimerCount()).toBe(1)
+    await app.back()
+    expect(app.routes()).not.toContain('pages/mall/detail')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('is not in pre-sale once the start lies in the past', async () => {
     await openDetail(detailData({}, { is_preview: 1, preview_time: 1000 }))
     expect(q('[data-testid="presale"]')).toBeNull()
