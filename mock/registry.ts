@@ -16,6 +16,8 @@ import { merchantModule } from './modules/merchant.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
+import { mallCouponModule } from './modules/mall-coupon.ts'
+import { mallShopModule } from './modules/mall-shop.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -36,4 +38,6 @@ export const handlers: HandlerTable = {
   ...mallCatalogueModule,
   ...mallOrderModule,
   ...mallCartModule,
+  ...mallCouponModule,
+  ...mallShopModule,
 }
