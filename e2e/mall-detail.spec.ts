@@ -12,8 +12,8 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
 
   await test.step('the product shows its pictures, price, promotions and reviews', async () => {
     await openLink(page, '/pages/mall/detail?product_id=5001')
-    await expect(detail.locator('.detail__name')).toContainText('真人发丝手织全顶假发')
-    await expect(detail.locator('.detail__price strong')).toHaveText('2680.00')
+    await expect(detail.locator('.detail-summary__name')).toContainText('真人发丝手织全顶假发')
+    await expect(detail.locator('.detail-summary__price strong')).toHaveText('2680.00')
     await expect(detail.locator('[data-testid="media-counter"]')).toHaveText('1/4')
     await expect(detail.locator('[data-testid="reviews-head"]')).toContainText('商品评价(14)')
     await expect(detail.locator('[data-testid="cart-entry"]')).toBeVisible()
@@ -59,6 +59,15 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
     await star.tap()
     await expectToast(page, '收藏成功')
     await expect(star).toContainText('已收藏')
+  })
+
+  await test.step('sharing copies the product link where the browser has no share sheet', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await detail.getByRole('button', { name: '分享' }).tap()
+    await expectToast(page, '链接已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://h5.velluna.example/pages/product/detail/detail?referee_id=1001&app_id=10001&product_id=5001',
+    )
   })
 
   await test.step('scrolled down, the top bar with its sections shows over the description', async () => {

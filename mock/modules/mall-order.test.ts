@@ -152,6 +152,27 @@ describe('the mall checkout', () => {
     ).toBe((total / 100).toFixed(2))
   })
 
+  it('settles every order of one WeChat Pay payment once the payment service reports it', async () => {
+    const { submit, customer, db } = await start()
+    db.mallCart = [
+      { cart_id: 1, user_id: 1001, product_id: 5003, spec_sku_id: '7101', total_num: 1 },
+      { cart_id: 2, user_id: 1001, product_id: 5010, spec_sku_id: '0', total_num: 1 },
+    ]
+    const ids = pick(await submit('order.order/cart', { cart_ids: '1,2' }), 'data.order_id') as number[]
+    const started = await customer.post('user.order/pay', {
+      order_id: ids.join(','),
+      payType: 20,
+      use_balance: 0,
+    })
+    const payment = pick(started, 'data.payment') as Record<string, unknown>
+    const orders = () => db.mallOrders.filter((o) => ids.includes(o.order_id)).map((o) => o.pay_status)
+    expect(orders()).toEqual([10, 10])
+    const { reportAppPayment } = await import('./pay.ts')
+    expect(reportAppPayment(db, { order_info: JSON.stringify(payment) }, 1).ok).toBe(true)
+    expect(orders()).toEqual([20, 20])
+    expect(reportAppPayment(db, { order_info: JSON.stringify(payment) }, 2).ok).toBe(false)
+  })
+
   it('exchanges a points product for points and refuses when they are short', async () => {
     const { preview, submit, db } = await start()
     const exchange = {
@@ -168,6 +189,25 @@ describe('the mall checkout', () => {
     centreProfile(db, 1001).points = 5000
     expect((await submit('plus.points.order/buy', exchange)).code).toBe(1)
     expect(centreProfile(db, 1001).points).toBe(5000 - 3900)
+  })
+
+  it('delivers to the address added or chosen last, else the default', async () => {
+    const { preview, customer } = await start()
+    const addressOf = async () => pick(od(await preview('order.order/buy', SPRAY)), 'address.detail')
+    expect(await addressOf()).toBe('南京西路1266号恒隆广场办公楼12层')
+    const added = {
+      name: '周晴',
+      phone: '13912345678',
+      province_id: 440000,
+      city_id: 440100,
+      region_id: 440106,
+      detail: '天河路385号',
+      is_default: 0,
+    }
+    expect((await customer.post('user.address/add', added)).code).toBe(1)
+    expect(await addressOf()).toBe('天河路385号')
+    expect((await customer.post('user.address/setDefault', { address_id: 2 })).code).toBe(1)
+    expect(await addressOf()).toBe('文三路478号华星时代广场A座')
   })
 
   it('refuses what cannot be bought', async () => {

@@ -265,6 +265,17 @@ describe('choices on the checkout', () => {
     await app.tap('[data-row="store"]')
     expect(app.text()).toContain('亲，暂无自提门店哦')
     expect(app.ui.toastTexts).not.toContain('x')
+    // The store sheet, then the delivery sheet, closed by their masks.
+    const masks = () => [...app.top().querySelectorAll<HTMLElement>('[data-testid="bu-popup-mask"]')]
+    masks().at(-1)!.click()
+    await settle()
+    expect(app.top().querySelector('[data-sheet="stores"]')).toBeNull()
+    masks().at(-1)!.click()
+    await settle()
+    expect(app.top().querySelector('[data-sheet="delivery"]')).toBeNull()
+    expect(previews()).toHaveLength(1)
+    await app.tap('[data-row="delivery"]')
+    expect(app.top().querySelector('[data-code="10"].is-on')).not.toBeNull()
   })
 
   it('sends a shop coupon in its supplier entry and the platform coupon once, then the answer’s', async () => {

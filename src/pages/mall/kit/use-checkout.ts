@@ -35,7 +35,7 @@ import { customFormAnswers, customFormOf, customFormProblem, type CustomFormFiel
 /** How long a failed preview's message stays before the page goes back. */
 export const PREVIEW_FAIL_BACK_MS = 1200
 
-export const ADDRESS_PICK_LINK = '/pages/address/list?source=order'
+export const ADDRESS_PICK_LINK = buildLink('/pages/address/list', { source: 'order' })
 export const ADDRESS_NEW_LINK = buildLink(ADDRESS_EDIT_PAGE, { delta: 1 })
 
 /** The delivery sheet while it is open for one supplier. */
