@@ -40,6 +40,14 @@ test('a coupon collected in the coupon centre is in my coupons and comes off at 
     const ticket = centre.locator('.coupon-card').filter({ hasText: '旗舰店无门槛券' })
     await expect(centre.locator('.coupon-card').filter({ hasText: '限量大额券' })).toBeVisible()
     await shot(page, 'coupon-centre')
+    // Scrolled, the sorts and chips stay in reach under the top bar.
+    await centre.evaluate((el) => el.scrollTo(0, 400))
+    const nav = await centre.locator('.j-nav__bar').boundingBox()
+    await expect
+      .poll(async () => (await centre.getByRole('tab', { name: '面额' }).boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual((nav?.y ?? 0) + (nav?.height ?? 0))
+    await shot(page, 'coupon-centre-scrolled')
+    await centre.evaluate((el) => el.scrollTo(0, 0))
     await ticket.getByRole('button', { name: '领取' }).tap()
     await expect(ticket.locator('.coupon-card__action')).toHaveText('已领取')
   })
