@@ -72,6 +72,30 @@ describe('the coupon detail', () => {
     expect(goodsNames()).toEqual(['假发1', '假发2'])
   })
 
+  it('keeps what it shows when a later page fails, and asks for that page again', async () => {
+    let failPage2 = true
+    const backend = new FakeBackend({
+      [DETAIL]: (call) =>
+        call.body.page === 2 && failPage2
+          ? { code: 0, msg: '系统繁忙', data: {} }
+          : okAnswer({
+              model: couponRow(4, { apply_range: '30' }),
+              product_list: { data: [goodsRow(Number(call.body.page))], last_page: 2 },
+            }),
+    })
+    await openDetail(backend, '?coupon_id=4&apply_range=30')
+    pageStack.reachBottom(pageStack.top()!)
+    await settle()
+    expect(app.text()).toContain('券4')
+    expect(app.text()).not.toContain('优惠券不存在或已失效')
+    expect(goodsNames()).toEqual(['假发1'])
+    failPage2 = false
+    pageStack.reachBottom(pageStack.top()!)
+    await settle()
+    expect(backend.callsTo(DETAIL).map((c) => c.body.page)).toEqual([1, 2, 2])
+    expect(goodsNames()).toEqual(['假发1', '假发2'])
+  })
+
   it('shows no goods block for a coupon that turns out to hold for all goods', async () => {
     const backend = new FakeBackend({ [DETAIL]: okAnswer({ model: couponRow(1), product_list: [] }) })
     await openDetail(backend, '?coupon_id=1&apply_range=30')

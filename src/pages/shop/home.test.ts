@@ -154,6 +154,21 @@ describe('the shop home', () => {
     expect([...shown, licence]).toEqual(rows)
   })
 
+  it('opens the platform’s service chat and goes home from the top bar', async () => {
+    const backend = new FakeBackend({
+      [HOME]: shopHome(),
+      [GOODS]: goodsPage([]),
+      'plus.chat.chat/getInfo': okAnswer({ info: { chat_user_id: '1', chat_name: '客服小青' } }),
+    })
+    await openHome(backend)
+    await app.tap('客服')
+    expect(sent(backend.lastCall('plus.chat.chat/getInfo'))).toMatchObject({ shop_supplier_id: '0' })
+    expect(app.routes().at(-1)).toBe('pages/chat/room')
+    await app.back()
+    await app.tap('[aria-label="首页"]')
+    expect(app.routes().at(-1)).toBe('pages/index/index')
+  })
+
   it('shows the logo’s initial without a logo and sends an empty shop id when none is given', async () => {
     const backend = new FakeBackend({ [HOME]: shopHome({ logos: '' }), [GOODS]: goodsPage([]) })
     await openHome(backend, '')
