@@ -29,6 +29,7 @@ describe('the shop home', () => {
       [GOODS]: goodsPage([goodsRow(1, { line_price: '150.00' }), goodsRow(2, { product_stock: 0 })]),
     })
     await openHome(backend)
+    expect(backend.callsTo(HOME)).toHaveLength(1)
     const home = sent(backend.lastCall(HOME))
     expect(home.shop_supplier_id).toBe('201')
     expect(String(home.visitcode)).toMatch(/^[0-9a-f]{32}$/)
