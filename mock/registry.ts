@@ -20,6 +20,8 @@ import { mallCartModule } from './modules/mall-cart.ts'
 import { distributorModule } from './modules/distributor.ts'
 import { agentModule } from './modules/agent.ts'
 import { mallOrderUserModule } from './modules/mall-order-user.ts'
+import { mallCouponModule } from './modules/mall-coupon.ts'
+import { mallShopModule } from './modules/mall-shop.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -44,4 +46,6 @@ export const handlers: HandlerTable = {
   ...distributorModule,
   ...agentModule,
   ...mallOrderUserModule,
+  ...mallCouponModule,
+  ...mallShopModule,
 }

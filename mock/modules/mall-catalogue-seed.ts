@@ -553,6 +553,28 @@ function coupons(): MallCoupon[] {
       receive_num: 50,
       content: '已抢光，下次早点来。',
     },
+    {
+      ...base,
+      coupon_id: 606,
+      name: '工作室满减券',
+      coupon_type: 10,
+      reduce_price: 3000,
+      min_price: 29900,
+      apply_range: '10',
+      shop_supplier_id: 202,
+      content: '限发光发丝工作室商品使用。',
+    },
+    {
+      ...base,
+      coupon_id: 607,
+      name: '绅士发块95折券',
+      coupon_type: 20,
+      discount: 95,
+      max_price: 10000,
+      apply_range: '10',
+      shop_supplier_id: 203,
+      content: '限绅士发型研究所商品使用，最多抵扣100元。',
+    },
   ]
 }
 
@@ -602,7 +624,10 @@ function comments(list: MallProduct[], now: number): MallComment[] {
   return rows
 }
 
-/** The seeded catalogue; the demo customer already holds the new-customer coupon. */
+/**
+ * The seeded catalogue; the demo customer holds the new-customer coupon, a used care coupon and an
+ * expired shop coupon.
+ */
 export function seedMallCatalogue(now: number): MallCatalogue {
   const list = products(now)
   return {
@@ -620,6 +645,23 @@ export function seedMallCatalogue(now: number): MallCatalogue {
         user_id: CUSTOMER,
         received_at: now - 3 * DAY,
         expire_at: now + 27 * DAY,
+        is_use: 0,
+      },
+      // One already spent on an earlier order and one left to run out.
+      {
+        user_coupon_id: 8002,
+        coupon_id: 604,
+        user_id: CUSTOMER,
+        received_at: now - 20 * DAY,
+        expire_at: now + 10 * DAY,
+        is_use: 1,
+      },
+      {
+        user_coupon_id: 8003,
+        coupon_id: 606,
+        user_id: CUSTOMER,
+        received_at: now - 40 * DAY,
+        expire_at: now - 10 * DAY,
         is_use: 0,
       },
     ],

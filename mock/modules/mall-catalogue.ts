@@ -60,7 +60,7 @@ function commentRow(c: MallComment, userKey: 'user' | 'users') {
   }
 }
 
-function holds(db: DemoDb, user: DemoUser | null, couponId: number): boolean {
+export function holds(db: DemoDb, user: DemoUser | null, couponId: number): boolean {
   return !!user && db.mall.userCoupons.some((u) => u.user_id === user.user_id && u.coupon_id === couponId)
 }
 
@@ -182,8 +182,10 @@ const SCORE_TYPES = new Set([10, 20, 30])
 
 function sortedGoods(db: DemoDb, body: Record<string, unknown>): MallProduct[] {
   const categoryId = num(body, 'category_id')
+  const shopId = num(body, 'shop_supplier_id')
   const keyword = str(body, 'search').trim().toLowerCase()
   let rows = db.mall.products
+  if (shopId > 0) rows = rows.filter((p) => p.shop_supplier_id === shopId)
   if (categoryId > 0) {
     const family = categoryFamily(db, categoryId)
     rows = rows.filter((p) => family.includes(p.category_id))
