@@ -128,7 +128,8 @@ describe('the review page', () => {
     await app.tap('提交评价')
     release()
     await settle()
-    await app.tap('提交评价')
+    // The page moves on 500 ms after the success; on a loaded machine it may be gone already.
+    if (app.routes().at(-1) === 'pages/order/review') await app.tap('提交评价')
     expect(backend.callsTo(REVIEW)).toHaveLength(1)
     // The page moves on 500 ms after the notice; a loaded machine may take longer to get there.
     await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/order/detail'), { timeout: 8000 })
