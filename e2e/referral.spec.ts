@@ -92,6 +92,8 @@ test('a customer becomes a distributor, follows the team and orders, saves a pos
     await posters.getByRole('button', { name: '保存海报' }).tap()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     await expectToast(page, '保存成功')
+    // The notice goes by itself after its two seconds, as the customer waits for it.
+    await expect(page.locator('.van-toast--success')).toBeHidden()
     await shot(page, 'agent-qrcode')
     await page.goBack()
   })
