@@ -16,6 +16,8 @@ import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
 import { mallOrderUserModule } from './modules/mall-order-user.ts'
+import { mallCommentModule } from './modules/mall-comment.ts'
+import { mallRefundModule } from './modules/mall-refund.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -36,4 +38,6 @@ export const handlers: HandlerTable = {
   ...mallOrderModule,
   ...mallCartModule,
   ...mallOrderUserModule,
+  ...mallCommentModule,
+  ...mallRefundModule,
 }

@@ -5,6 +5,7 @@ import { handlers } from './registry.ts'
 import { storeUpload } from './modules/file.ts'
 import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
 import { mallDemoHooks } from './modules/mall-order-user.ts'
+import { mallRefundDemoHooks } from './modules/mall-refund.ts'
 import { demoImageResponse } from './images.ts'
 import type { Answer } from './types.ts'
 import { fail, str } from './types.ts'
@@ -148,6 +149,8 @@ export function createDemoBackend(): DemoBackend {
         answer = serviceDemoHooks[url.pathname](db, body, now())
       else if (Object.hasOwn(mallDemoHooks, url.pathname))
         answer = mallDemoHooks[url.pathname](db, body, now())
+      else if (Object.hasOwn(mallRefundDemoHooks, url.pathname))
+        answer = mallRefundDemoHooks[url.pathname](db, body, now())
       else return false
       sendJson(res, 200, answer)
       return true
