@@ -56,6 +56,8 @@ test('an unpaid mall order is paid from the order list, shipped in two parcels, 
     await expect(detail.getByRole('button', { name: '确认收货' })).toBeVisible()
     await expectPictures(page, DETAIL)
     await shot(page, 'detail')
+    await detail.locator('.mo-detail__total').scrollIntoViewIfNeeded()
+    await shot(page, 'detail-amounts')
   })
 
   await test.step('tracking shows both parcels with their own trace', async () => {

@@ -220,10 +220,12 @@ function pickupCodeImage(o: MallOrder): string {
   for (let y = 0; y < 21; y++)
     for (let x = 0; x < 21; x++) {
       const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      const lx = x > 13 ? x - 14 : x
+      const ly = y > 13 ? y - 14 : y
       h = (Math.imul(h ^ (x * 31 + y), 1103515245) + 12345) >>> 0
-      const on = finder
-        ? x % 6 === 0 || y % 6 === 0 || (x % 14 >= 2 && x % 14 <= 4 && y % 14 >= 2 && y % 14 <= 4)
-        : (h & 4) !== 0
+      const ring = lx === 0 || lx === 6 || ly === 0 || ly === 6
+      const eye = lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4
+      const on = finder ? ring || eye : (h & 4) !== 0
       if (on) cells.push(`<rect x="${x + 2}" y="${y + 2}" width="1" height="1"/>`)
     }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 25 25" width="250" height="250"><rect width="25" height="25" fill="#fff"/><g fill="#222">${cells.join('')}</g></svg>`

@@ -140,6 +140,24 @@ describe('the mall order detail', () => {
     expect(pageStack.top()?.query).toMatchObject({ order_id: '42' })
   })
 
+  it('opens the after-sales form of a product line, or marks one already applied', async () => {
+    const paid = order({
+      pay_status: code(20),
+      isAllowRefund: 1,
+      product: [
+        { order_product_id: 4201, product_name: '可售后', image: {} },
+        { order_product_id: 4202, product_name: '已申请', allowRefund: 1, image: {} },
+      ],
+    })
+    const backend = new FakeBackend({ [DETAIL]: answer(paid) })
+    await openDetail(backend)
+    expect(app.top().querySelectorAll('.mo-line__after button')).toHaveLength(1)
+    expect(app.text()).toContain('已申请售后')
+    await app.tap('申请售后')
+    expect(pageStack.top()?.route).toBe('pages/shoporder/refund-apply')
+    expect(pageStack.top()?.query).toMatchObject({ order_product_id: '4201' })
+  })
+
   it('copies card codes without writing them to the log', async () => {
     const virtual = order({
       state_text: '已完成',
@@ -152,7 +170,7 @@ describe('the mall order detail', () => {
     const backend = new FakeBackend({ [DETAIL]: answer(virtual) })
     await openDetail(backend)
     expect(app.text()).toContain('K9QF-SECRET')
-    const copies = [...app.top().querySelectorAll<HTMLElement>('.mo-card-code .mo-detail__copy')]
+    const copies = [...app.top().querySelectorAll<HTMLElement>('.mo-card-code .so-pill')]
     copies[1]!.click()
     await settle()
     expect(app.clipboard.calls.at(-1)).toEqual(['K9QF-SECRET'])
@@ -217,7 +235,7 @@ describe('the mall order detail', () => {
     await app.tap('核销记录')
     expect(sent(backend.lastCall('store.order/list'))).toEqual({ order_id: '42', page: 1, list_rows: 20 })
     expect(app.text()).toContain('已完成 · 2026-12-01 10:00')
-    await app.tap('.mo-records__close')
+    await app.tap('.so-sheet__close')
     backend.on('store.order/list', okAnswer({ list: { data: [], last_page: 1 } }))
     await app.tap('核销记录')
     expect(app.text()).toContain('暂无核销记录')

@@ -99,7 +99,7 @@ describe('the delivery tracking', () => {
     await openExpress(backend)
     await app.tap('.mo-express__goods')
     expect(app.top().querySelectorAll('.mo-parcel__item')).toHaveLength(6)
-    await app.tap('.mo-parcel__close')
+    await app.tap('.so-sheet__close')
     expect(app.top().querySelector('.mo-parcel__item')).toBeNull()
   })
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { footButtons, orderAmountLines, payWayText, readMallOrderDetail, toMallOrderItem } from './detail'
+import {
+  customFormText,
+  footButtons,
+  orderAmountLines,
+  payWayText,
+  readMallOrderDetail,
+  toMallOrderItem,
+} from './detail'
 
 const code = (value: number, text = '') => ({ value, text })
 const zeros = {
@@ -147,6 +154,18 @@ describe('the facts of an order', () => {
     })!
     expect(pickup.store).toEqual({ who: '静安店 021', where: '上海市上海市静安区愚园路' })
     expect(readMallOrderDetail({ order: { delivery_type: code(30) } })!.address).toBeNull()
+  })
+
+  it('copies the custom form as one line per answer', () => {
+    const d = readMallOrderDetail({
+      order: {
+        custom_form: [
+          { title: '头围', value: '56cm' },
+          { title: '备注', value: '' },
+        ],
+      },
+    })!
+    expect(customFormText(d.customForm)).toBe('头围：56cm\n备注：')
   })
 
   it('is null without an order', () => {
