@@ -133,6 +133,7 @@ test('a return is applied for, approved, sent back, received and refunded onto t
     await refunds.locator('.rf-row').first().locator('.rf-row__body').tap()
     await expect(refund.locator('.rf-detail__state-text')).toHaveText('已退款')
     await expect(refund).toContainText(`已退款金额¥${amount.toFixed(2)}`)
+    await expect(toast(page, '提交成功')).toBeHidden()
     await shot(page, 'refund-detail')
     expect(await walletBalance(page)).toBeCloseTo(before + amount, 2)
   })
