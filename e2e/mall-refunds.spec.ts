@@ -8,6 +8,7 @@ import {
   pageHost,
   shot,
   systemBack,
+  toast,
   topPage,
 } from './support'
 
