@@ -12,6 +12,8 @@ import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 import { REFERRAL_USERS } from './modules/referral-seed.ts'
 import { seedMallOrders } from './modules/mall-order-seed.ts'
+import type { MallRefund } from './modules/mall-refund.ts'
+import { seedMallRefunds } from './modules/mall-refund.ts'
 
 export interface DemoUser {
   user_id: number
@@ -61,6 +63,8 @@ export interface DemoDb {
   mallOrders: MallOrder[]
   /** The mall's cart lines of every user (mall-cart.ts). */
   mallCart: MallCartLine[]
+  /** After-sales of mall order lines (mall-refund.ts). */
+  mallRefunds: MallRefund[]
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -110,11 +114,13 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     mall: seedMallCatalogue(now),
     mallOrders: [],
     mallCart: [],
+    mallRefunds: [],
     nextId: { user: 1100, file: 1, userCoupon: 8100, cart: 1, ...serviceSeed.nextId },
   }
   seedMerchants(db, dayStart(now))
   seedSalesman(db, dayStart(now))
   seedMallOrders(db, now)
+  seedMallRefunds(db, now)
   return db
 }
 

@@ -22,6 +22,8 @@ import { agentModule } from './modules/agent.ts'
 import { mallOrderUserModule } from './modules/mall-order-user.ts'
 import { mallCouponModule } from './modules/mall-coupon.ts'
 import { mallShopModule } from './modules/mall-shop.ts'
+import { mallCommentModule } from './modules/mall-comment.ts'
+import { mallRefundModule } from './modules/mall-refund.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -48,4 +50,6 @@ export const handlers: HandlerTable = {
   ...mallOrderUserModule,
   ...mallCouponModule,
   ...mallShopModule,
+  ...mallCommentModule,
+  ...mallRefundModule,
 }

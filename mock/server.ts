@@ -7,6 +7,7 @@ import { serviceDemoHooks } from './modules/servicebooking-hooks.ts'
 import { distributorDemoHooks } from './modules/distributor.ts'
 import { merchantDemoHooks } from './modules/merchant.ts'
 import { mallDemoHooks } from './modules/mall-order-user.ts'
+import { mallRefundDemoHooks } from './modules/mall-refund.ts'
 import { demoImageResponse } from './images.ts'
 import type { Answer } from './types.ts'
 import { fail, str } from './types.ts'
@@ -154,6 +155,8 @@ export function createDemoBackend(): DemoBackend {
         answer = merchantDemoHooks[url.pathname](db, body, now())
       else if (Object.hasOwn(mallDemoHooks, url.pathname))
         answer = mallDemoHooks[url.pathname](db, body, now())
+      else if (Object.hasOwn(mallRefundDemoHooks, url.pathname))
+        answer = mallRefundDemoHooks[url.pathname](db, body, now())
       else return false
       sendJson(res, 200, answer)
       return true

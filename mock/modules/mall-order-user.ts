@@ -20,6 +20,7 @@ import {
   stateText,
 } from './mall-order-model.ts'
 import { pickupStore } from './mall-order.ts'
+import { activeRefundOf } from './mall-refund.ts'
 import type { HookAnswer } from './pay.ts'
 import { payOrderById } from './servicebooking-flow.ts'
 import { dateText, dateTimeText } from './servicebooking-model.ts'
@@ -116,7 +117,7 @@ function orderView(db: DemoDb, o: MallOrder) {
       is_gift: 0,
       is_user_grade: 0,
       grade_product_price: '',
-      allowRefund: 0,
+      allowRefund: activeRefundOf(db, o.order_id, i) ? 1 : 0,
       product_type: l.product_type,
     })),
     productNum: o.lines.reduce((s, l) => s + l.num, 0),

@@ -113,3 +113,25 @@ export function orderActions(order: MaybeObject): OrderAction[] {
   if (c.status === MallOrderStatus.completed && !c.reviewed) acts.push(act('review', '评价', true))
   return acts
 }
+
+/** "type" of an after-sales record: 10 goods back with a refund, 20 goods back for an exchange, 30 refund only. */
+export const RefundType = { returnRefund: 10, exchange: 20, refundOnly: 30 } as const
+export type RefundType = (typeof RefundType)[keyof typeof RefundType]
+
+/** "status" of an after-sales record: 10 refused by the shop, 20 done. */
+export const RefundStatus = { open: 0, refused: 10, done: 20 } as const
+export type RefundStatus = (typeof RefundStatus)[keyof typeof RefundStatus]
+
+/** "is_agree": any value but 0 counts as the shop's answer. */
+export const RefundAgree = { waiting: 0, agreed: 10 } as const
+export type RefundAgree = (typeof RefundAgree)[keyof typeof RefundAgree]
+
+/** "plate_status": the platform's intervention. */
+export const PlateStatus = { none: 0, handling: 10, agreed: 20, refused: 30 } as const
+export type PlateStatus = (typeof PlateStatus)[keyof typeof PlateStatus]
+
+export const PLATE_STATUS_TEXT: Readonly<Record<number, string>> = {
+  [PlateStatus.handling]: '客服处理中',
+  [PlateStatus.agreed]: '平台已同意退款',
+  [PlateStatus.refused]: '平台已拒绝退款',
+}
