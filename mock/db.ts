@@ -6,6 +6,8 @@ import { DEMO_CUSTOMER_BALANCE, DEMO_TEACHER_USER_ID, seedService } from './modu
 import { seedMerchants } from './modules/merchant-model.ts'
 import type { SalesmanDomain } from './modules/salesman-model.ts'
 import { seedSalesman } from './modules/salesman-seed.ts'
+import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
+import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 
 export interface DemoUser {
   user_id: number
@@ -42,6 +44,11 @@ export interface DemoDb {
   service: ServiceDomain
   /** The salesmen, their customers and the service orders they booked. */
   salesman: SalesmanDomain
+  /**
+   * The mall: its catalogue (mall-catalogue*.ts, money in fen); the cart and the mall orders keep
+   * their own fields beside the catalogue's.
+   */
+  mall: MallCatalogue
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -88,6 +95,8 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     service: serviceSeed.service,
     salesman: { salesmen: [], customers: [], bookings: [] },
     nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
+    mall: seedMallCatalogue(now),
+    nextId: { user: 1100, file: 1, userCoupon: 8100, ...serviceSeed.nextId },
   }
   seedMerchants(db, dayStart(now))
   seedSalesman(db, dayStart(now))

@@ -4,10 +4,11 @@
  * silhouette per kind and a short label.
  */
 import { Resvg } from '@resvg/resvg-js'
+import { renderGoodsArt } from './goods-art.ts'
 
-export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone'
+export type ImageKind = 'product' | 'store' | 'avatar' | 'banner' | 'zone' | 'goods'
 
-const KINDS: readonly ImageKind[] = ['product', 'store', 'avatar', 'banner', 'zone']
+const KINDS: readonly ImageKind[] = ['product', 'store', 'avatar', 'banner', 'zone', 'goods']
 
 const PALETTES = [
   ['#F3ECE3', '#E6D7C3', '#8A6A47'],
@@ -22,6 +23,7 @@ const SIZES: Record<ImageKind, [number, number]> = {
   avatar: [200, 200],
   banner: [750, 320],
   zone: [320, 240],
+  goods: [400, 400],
 }
 
 /** The local address of a placeholder picture, as image fields of the demo answers carry it. */
@@ -72,6 +74,7 @@ function storeFront(cx: number, cy: number, s: number, ink: string): string {
 /** The SVG text of one placeholder; unknown kinds fall back to the product card. */
 export function renderDemoImage(kind: string, id: string, label: string): string {
   const k: ImageKind = (KINDS as readonly string[]).includes(kind) ? (kind as ImageKind) : 'product'
+  if (k === 'goods') return renderGoodsArt(id)
   const [w, h] = SIZES[k]
   const [light, mid, ink] = PALETTES[hashOf(`${k}/${id}`) % PALETTES.length]
   const text = escapeXml(label.slice(0, 14))

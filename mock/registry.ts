@@ -14,6 +14,7 @@ import { favoriteModule } from './modules/favorite.ts'
 import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { merchantModule } from './modules/merchant.ts'
 import { salesmanModule } from './modules/salesman.ts'
+import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -32,4 +33,5 @@ export const handlers: HandlerTable = {
   ...teacherApplyModule,
   ...merchantModule,
   ...salesmanModule,
+  ...mallCatalogueModule,
 }

@@ -5,20 +5,12 @@
 import type { DemoDb } from '../db.ts'
 import { demoImage } from '../images.ts'
 import type { HandlerTable } from '../types.ts'
+import { findProduct, yuan, type MallProduct } from './mall-catalogue-model.ts'
 import { fail, needLogin, num, ok, paged } from '../types.ts'
 
 /** What a favourite is of: 10 a shop, 20 a product. */
 export const FAVORITE_SHOP = 10
 export const FAVORITE_PRODUCT = 20
-
-export interface DemoGoods {
-  product_id: number
-  product_name: string
-  product_price: string
-  /** "0.00" for goods without a line price. */
-  line_price: string
-  shop_supplier_id: number
-}
 
 export interface DemoShop {
   shop_supplier_id: number
@@ -28,59 +20,6 @@ export interface DemoShop {
   fav_count: number
   score: string
 }
-
-/** Mall goods that the demo customer can favourite. */
-export const DEMO_GOODS: readonly DemoGoods[] = [
-  {
-    product_id: 5001,
-    product_name: '真人发丝手织全顶假发 自然黑 长直发',
-    product_price: '2680.00',
-    line_price: '3280.00',
-    shop_supplier_id: 201,
-  },
-  {
-    product_id: 5002,
-    product_name: '轻薄蕾丝头顶补发片 隐形无痕',
-    product_price: '1000.00',
-    line_price: '0.00',
-    shop_supplier_id: 201,
-  },
-  {
-    product_id: 5003,
-    product_name: '空气刘海发片 法式八字',
-    product_price: '168.00',
-    line_price: '199.00',
-    shop_supplier_id: 202,
-  },
-  {
-    product_id: 5004,
-    product_name: '微卷锁骨发 整顶假发 栗棕色',
-    product_price: '899.00',
-    line_price: '0.00',
-    shop_supplier_id: 202,
-  },
-  {
-    product_id: 5005,
-    product_name: '假发专用护理套装 洗护三件套',
-    product_price: '128.00',
-    line_price: '158.00',
-    shop_supplier_id: 203,
-  },
-  {
-    product_id: 5006,
-    product_name: '男士定制发块 超薄生物膜底',
-    product_price: '4580.00',
-    line_price: '5200.00',
-    shop_supplier_id: 203,
-  },
-  {
-    product_id: 5007,
-    product_name: '马尾接发 抓夹式 可高温造型',
-    product_price: '89.00',
-    line_price: '0.00',
-    shop_supplier_id: 202,
-  },
-]
 
 /** Mall shops that the demo customer can follow. */
 export const DEMO_SHOPS: readonly DemoShop[] = [
@@ -110,7 +49,6 @@ export const DEMO_SHOPS: readonly DemoShop[] = [
   },
 ]
 
-export const goodsImage = (g: DemoGoods) => demoImage('product', g.product_id)
 export const shopLogo = (s: DemoShop) => demoImage('store', s.shop_supplier_id, s.store_name.slice(0, 2))
 
 interface DemoFavorite {
@@ -158,17 +96,17 @@ export function isFavorite(db: DemoDb, userId: number, type: number, pid: number
   return bookOf(db).rows.some((r) => r.user_id === userId && r.type === type && r.pid === pid)
 }
 
-function goodsRow(g: DemoGoods) {
+function goodsRow(p: MallProduct) {
   return {
-    product_id: g.product_id,
-    product_name: g.product_name,
-    product_image: goodsImage(g),
-    product_price: g.product_price,
-    line_price: g.line_price,
+    product_id: p.product_id,
+    product_name: p.product_name,
+    product_image: p.images[0] ?? '',
+    product_price: yuan(p.price),
+    line_price: yuan(p.line_price),
   }
 }
 
-function shopRow(s: DemoShop) {
+function shopRow(db: DemoDb, s: DemoShop) {
   return {
     shop_supplier_id: s.shop_supplier_id,
     store_name: s.store_name,
@@ -177,9 +115,10 @@ function shopRow(s: DemoShop) {
     product_sales: s.product_sales,
     fav_count: s.fav_count,
     score: s.score,
-    productList: DEMO_GOODS.filter((g) => g.shop_supplier_id === s.shop_supplier_id)
+    productList: db.mall.products
+      .filter((p) => p.shop_supplier_id === s.shop_supplier_id)
       .slice(0, 3)
-      .map((g) => ({ product_id: g.product_id, logo: goodsImage(g), product_price: g.product_price })),
+      .map((p) => ({ product_id: p.product_id, logo: p.images[0] ?? '', product_price: yuan(p.price) })),
   }
 }
 
@@ -193,8 +132,10 @@ export const favoriteModule: HandlerTable = {
       .sort((a, b) => b.seq - a.seq)
     const rows =
       type === FAVORITE_PRODUCT
-        ? mine.flatMap((r) => DEMO_GOODS.filter((g) => g.product_id === r.pid).map(goodsRow))
-        : mine.flatMap((r) => DEMO_SHOPS.filter((s) => s.shop_supplier_id === r.pid).map(shopRow))
+        ? mine.flatMap((r) => db.mall.products.filter((p) => p.product_id === r.pid).map(goodsRow))
+        : mine.flatMap((r) =>
+            DEMO_SHOPS.filter((s) => s.shop_supplier_id === r.pid).map((s) => shopRow(db, s)),
+          )
     return ok({ list: paged<unknown>(rows, body, 15) })
   },
 
@@ -202,7 +143,7 @@ export const favoriteModule: HandlerTable = {
     if (!user) return needLogin()
     const type = num(body, 'type')
     const pid = num(body, 'pid')
-    if (type === FAVORITE_PRODUCT && !DEMO_GOODS.some((g) => g.product_id === pid)) return fail('商品不存在')
+    if (type === FAVORITE_PRODUCT && !findProduct(db, pid)) return fail('商品不存在')
     if (type === FAVORITE_SHOP && !DEMO_SHOPS.some((s) => s.shop_supplier_id === pid))
       return fail('店铺不存在')
     if (type !== FAVORITE_PRODUCT && type !== FAVORITE_SHOP) return fail('收藏类型错误')

@@ -170,6 +170,27 @@ export interface ClipboardService {
   write(text: string): Promise<void>
 }
 
+export interface ShareContent {
+  /** The title of the share (the shared thing's name). */
+  title: string
+  /** The summary shown with the link. */
+  text: string
+  /** The link; only an http: or https: address is handed out, anything else is left out. */
+  url: string
+}
+
+/** "shared": the system share sheet took it; "copied": there is no share sheet, so the link was copied. */
+export type ShareOutcome = 'shared' | 'copied'
+
+export interface ShareService {
+  /**
+   * The system share sheet on phones and in browsers that have one; elsewhere the link (or the
+   * summary, without a link) is copied to the clipboard. Rejects with the platform's text when
+   * the user cancels or the sheet and the clipboard fail.
+   */
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
 /**
  * One live WebSocket connection of text frames. The handlers are set right after `connect`;
  * the platform calls them later, never during `connect`.
@@ -208,5 +229,6 @@ export interface Platform {
   wechat: WechatService
   phone: PhoneService
   clipboard: ClipboardService
+  share: ShareService
   socket: SocketService
 }

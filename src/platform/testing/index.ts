@@ -8,6 +8,8 @@ import type {
   ImageChoice,
   PayProvider,
   PermissionKind,
+  ShareContent,
+  ShareOutcome,
   HttpRequest,
   HttpResponse,
   LogLevel,
@@ -270,6 +272,17 @@ export class FakeClipboard extends Scripted<[string], void> {
   }
 }
 
+/** The share sheet of tests: shares at once unless a test scripts a cancel or the copy fallback. */
+export class FakeShare extends Scripted<[ShareContent], ShareOutcome> {
+  constructor() {
+    super()
+    this.next = 'shared'
+  }
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return this.run(content)
+  }
+}
+
 /** One scripted connection of `FakeSocket`: the test plays the server, the app's side is recorded. */
 export class FakeSocketConnection implements SocketConnection {
   onOpen: (() => void) | null = null
@@ -363,6 +376,7 @@ export interface TestPlatform {
   wechat: FakeWechat
   phone: FakePhone
   clipboard: FakeClipboard
+  share: FakeShare
   socket: FakeSocket
 }
 
@@ -380,6 +394,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const wechat = new FakeWechat()
   const phone = new FakePhone()
   const clipboard = new FakeClipboard()
+  const share = new FakeShare()
   const socket = new FakeSocket()
   const systemInfo: SystemInfo = {
     platform: 'android',
@@ -404,6 +419,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     wechat,
     phone,
     clipboard,
+    share,
     socket,
   } satisfies Platform
   return {
@@ -422,6 +438,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     wechat,
     phone,
     clipboard,
+    share,
     socket,
   }
 }

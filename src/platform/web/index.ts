@@ -11,6 +11,7 @@ import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { webPrivacy } from './privacy'
+import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -42,6 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     wechat: createWebWechat(bridges),
     phone: createWebPhone(),
     clipboard: webClipboard,
+    share: createWebShare({ native, clipboard: webClipboard }),
     socket: createWebSocketService(),
   } satisfies Platform
 }

@@ -5,18 +5,8 @@
 import { platform } from '@/platform'
 import { buildLink, openLink } from '@/common/links'
 import { STORAGE_KEYS } from '@/common/storage-keys'
-import {
-  BUSY,
-  QUIET,
-  apiGet,
-  apiPost,
-  isJsonObject,
-  jsonNum,
-  jsonObj,
-  jsonStr,
-  requireLogin,
-  type JsonObject,
-} from '@/common/request'
+import { openServiceRoom } from '@/common/service-chat'
+import { BUSY, apiPost, isJsonObject, jsonNum, jsonStr, type JsonObject } from '@/common/request'
 
 export { SERVICE_PHONE } from '@/common/request'
 export { callPhone, pageRows, stageName, stageOf, stageText, ServiceStage } from '@/pages/teacher/kit/work'
@@ -245,38 +235,9 @@ export function showDepositRules(): void {
     .catch(() => undefined)
 }
 
-const CHAT_ROOM = '/pages/chat/room'
-const SERVICE_CHAT_NAME = '在线客服'
-
-/**
- * Opens the customer-service chat room with the platform's service account, or the default
- * service room when the backend names none. Every value is encoded into the link, so a name sent
- * by the backend cannot add query fields of its own.
- */
-export async function openServiceChat(): Promise<void> {
-  if (!requireLogin()) return
-  const result = await apiGet(
-    'plus.chat.chat/getInfo',
-    {
-      shop_supplier_id: 0,
-      chat_user_id: 0,
-      user_id: platform.storage.get(STORAGE_KEYS.userId) ?? '',
-    },
-    QUIET,
-  )
-  const info = jsonObj(result.data, 'info')
-  const id = jsonStr(info, 'chat_user_id')
-  if (result.ok && id !== '' && id !== '0') {
-    openLink(
-      buildLink(CHAT_ROOM, {
-        chat_user_id: id,
-        shop_supplier_id: jsonStr(info, 'shop_supplier_id') || '0',
-        nickName: jsonStr(info, 'chat_name') || SERVICE_CHAT_NAME,
-      }),
-    )
-    return
-  }
-  openLink(buildLink(CHAT_ROOM, { chat_user_id: '1', shop_supplier_id: '0', nickName: SERVICE_CHAT_NAME }))
+/** The customer-service room of the booking pages, titled "在线客服" unless the backend names the account. */
+export function openServiceChat(): Promise<void> {
+  return openServiceRoom('在线客服')
 }
 
 /**
