@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import {
+  expectPictures,
   expectToast,
   freshApp,
   openLink,
@@ -9,30 +10,13 @@ import {
   systemBack,
   tabBar,
   toast,
+  topPage,
 } from './support'
 
 const STORES = 'pages/store/list'
 const DETAIL = 'pages/store/detail'
 const CHOICE = 'pages/booking/create'
 const TEACHERS = 'pages/teacher/list'
-
-/** The route and query of the top page, as the app's page stack holds them. */
-function topPage(page: Page) {
-  return page.evaluate(() => window.__velluna!.pages().at(-1))
-}
-
-/** Every picture on the page has arrived, not just its box. */
-async function expectPictures(page: Page, route: string): Promise<void> {
-  await expect
-    .poll(() =>
-      pageHost(page, route)
-        .locator('img')
-        .evaluateAll((imgs) =>
-          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true)
-}
 
 test('a customer finds a store by city and type, opens it and books there', async ({ page }) => {
   const list = pageHost(page, STORES)

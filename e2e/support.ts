@@ -103,6 +103,24 @@ export async function systemBack(page: Page): Promise<void> {
   )
 }
 
+/** The route and query of the top page, as the app's page stack holds them. */
+export function topPage(page: Page) {
+  return page.evaluate(() => window.__velluna!.pages().at(-1))
+}
+
+/** Every picture on the page has arrived, not just its box. */
+export async function expectPictures(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() =>
+      pageHost(page, route)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
+}
+
 /** The newest toast with this text: an earlier one of the same text may still be fading out. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text }).last()

@@ -1,4 +1,5 @@
 /** In-memory state of the demo backend. Every scenario starts from `seed()`; ids are deterministic. */
+import type { MallCartLine } from './modules/mall-cart.ts'
 import type { PayOrder } from './modules/servicebooking-flow.ts'
 import type { ServiceDomain } from './modules/servicebooking-model.ts'
 import { dayStart } from './modules/servicebooking-model.ts'
@@ -30,6 +31,10 @@ export interface StoredFile {
 export interface DemoSettings {
   /** Whether the backend offers SMS-code login ("index/loginSetting"). */
   smsOpen: boolean
+  /** Whether the mall shows its shops ("store_open" of "index/loginSetting" and the cart). */
+  storeOpen: boolean
+  /** What the mall calls its points ("points_name" of "index/nav"). */
+  pointsName: string
 }
 
 export interface DemoDb {
@@ -49,6 +54,8 @@ export interface DemoDb {
    * their own fields beside the catalogue's.
    */
   mall: MallCatalogue
+  /** The mall's cart lines of every user (mall-cart.ts). */
+  mallCart: MallCartLine[]
   /** Next id per table; deterministic across runs. */
   nextId: Record<string, number>
 }
@@ -89,14 +96,15 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
       },
     ],
     files: [],
-    settings: { smsOpen: true },
+    settings: { smsOpen: true, storeOpen: true, pointsName: '积分' },
     balances: { 1001: DEMO_CUSTOMER_BALANCE, [DEMO_TEACHER_USER_ID]: 128000 },
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
     salesman: { salesmen: [], customers: [], bookings: [] },
     nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
     mall: seedMallCatalogue(now),
-    nextId: { user: 1100, file: 1, userCoupon: 8100, ...serviceSeed.nextId },
+    mallCart: [],
+    nextId: { user: 1100, file: 1, userCoupon: 8100, cart: 1, ...serviceSeed.nextId },
   }
   seedMerchants(db, dayStart(now))
   seedSalesman(db, dayStart(now))

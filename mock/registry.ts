@@ -15,6 +15,7 @@ import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { merchantModule } from './modules/merchant.ts'
 import { salesmanModule } from './modules/salesman.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
+import { mallCartModule } from './modules/mall-cart.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -34,4 +35,5 @@ export const handlers: HandlerTable = {
   ...merchantModule,
   ...salesmanModule,
   ...mallCatalogueModule,
+  ...mallCartModule,
 }

@@ -81,6 +81,32 @@ export class FakeBackend {
   }
 }
 
+/** An answer held back until the test lets it go, and the call it answers. */
+export interface HeldAnswer {
+  call: BackendCall
+  /** Sends the answer and lets the page take it in. */
+  release(answer: Record<string, unknown>): Promise<void>
+}
+
+/** Holds back every answer of an endpoint, in arrival order, as a slow network would. */
+export function holdAnswers(backend: FakeBackend, endpoint: string): HeldAnswer[] {
+  const held: HeldAnswer[] = []
+  backend.on(
+    endpoint,
+    (call) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        held.push({
+          call,
+          async release(answer) {
+            resolve(answer)
+            await settle()
+          },
+        })
+      }),
+  )
+  return held
+}
+
 /** An answer with code 1 and the given data. */
 export const okAnswer = (data: unknown = {}, msg = 'success') => ({ code: 1, msg, data })
 

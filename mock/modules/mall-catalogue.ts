@@ -9,6 +9,7 @@ import type { HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, paged, str } from '../types.ts'
 import { dateTimeText } from './servicebooking-model.ts'
 import { FAVORITE_PRODUCT, isFavorite } from './favorite.ts'
+import { cartTotalNum } from './mall-cart.ts'
 import {
   categoryFamily,
   findProduct,
@@ -93,15 +94,6 @@ export function couponRow(db: DemoDb, c: MallCoupon, user: DemoUser | null, now:
     is_get: holds(db, user, c.coupon_id) ? 1 : 0,
     state: left > 0 ? { value: 1, text: '可领取' } : { value: 0, text: '已抢光' },
   }
-}
-
-/**
- * The number of goods in the user's cart. The cart lives beside the catalogue in `db.mall.cart`
- * (lines with "user_id" and "total_num"); without a cart there are none.
- */
-export function cartTotalNum(db: DemoDb, userId: number): number {
-  const cart = (db.mall as { cart?: Array<{ user_id: number; total_num: number }> }).cart
-  return (cart ?? []).filter((l) => l.user_id === userId).reduce((sum, l) => sum + l.total_num, 0)
 }
 
 function goodRate(comments: MallComment[]): string {

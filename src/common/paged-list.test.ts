@@ -93,10 +93,14 @@ describe('loading pages', () => {
     backend.on(ENDPOINT, pageOf([1], 1))
     await list({ method: 'POST', pageSize: 15, pageSizeField: 'limit' }).reload()
     await list().reload()
+    // An endpoint that answers in one go takes no page field at all.
+    await list({ method: 'POST', pageField: null, body: () => ({ location: 10 }) }).reload()
     expect(backend.calls.map((c) => [c.method, c.body.page, c.body.limit, c.body.list_rows])).toEqual([
       ['POST', 1, 15, undefined],
       ['GET', 1, undefined, undefined],
+      ['POST', undefined, undefined, undefined],
     ])
+    expect('page' in backend.calls[2]!.body).toBe(false)
   })
 
   it('maps rows, reads rows of its own, and reports each applied page', async () => {

@@ -42,8 +42,8 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** The field of the page size; "list_rows" unless told. */
   pageSizeField?: string
-  /** The field of the page number; "page" unless told. */
-  pageField?: string
+  /** The field of the page number; "page" unless told; null for an endpoint that takes no page (one answer). */
+  pageField?: string | null
   /** The rows of one answer; the paged rows of its "data" unless told. */
   readRows?: (result: ApiResult) => JsonObject[]
   /** Turns one row of the answer into a row of the list. */
@@ -107,7 +107,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   function fetchPage(target: number): Promise<ApiResult> {
     const endpoint = typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint
     const body: JsonObject = { ...(options.body?.(target) ?? {}) }
-    body[options.pageField ?? 'page'] = target
+    if (options.pageField !== null) body[options.pageField ?? 'page'] = target
     if (options.pageSize !== undefined) body[options.pageSizeField ?? 'list_rows'] = options.pageSize
     const send = options.method === 'POST' ? apiPost : apiGet
     return send(endpoint, body, options.request)
