@@ -8,6 +8,7 @@ import { seedMerchants } from './modules/merchant-model.ts'
 import type { SalesmanDomain } from './modules/salesman-model.ts'
 import { seedSalesman } from './modules/salesman-seed.ts'
 import type { MallCatalogue } from './modules/mall-catalogue-model.ts'
+import type { MallOrder } from './modules/mall-order-model.ts'
 import { seedMallCatalogue } from './modules/mall-catalogue-seed.ts'
 
 export interface DemoUser {
@@ -54,6 +55,8 @@ export interface DemoDb {
    * their own fields beside the catalogue's.
    */
   mall: MallCatalogue
+  /** Placed mall orders, one per shop of a checkout (mall-order*.ts); each is also in `payOrders`. */
+  mallOrders: MallOrder[]
   /** The mall's cart lines of every user (mall-cart.ts). */
   mallCart: MallCartLine[]
   /** Next id per table; deterministic across runs. */
@@ -103,6 +106,7 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     salesman: { salesmen: [], customers: [], bookings: [] },
     nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
     mall: seedMallCatalogue(now),
+    mallOrders: [],
     mallCart: [],
     nextId: { user: 1100, file: 1, userCoupon: 8100, cart: 1, ...serviceSeed.nextId },
   }

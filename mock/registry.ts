@@ -15,6 +15,7 @@ import { teacherApplyModule } from './modules/teacher-apply.ts'
 import { merchantModule } from './modules/merchant.ts'
 import { salesmanModule } from './modules/salesman.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
+import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
@@ -35,5 +36,6 @@ export const handlers: HandlerTable = {
   ...merchantModule,
   ...salesmanModule,
   ...mallCatalogueModule,
+  ...mallOrderModule,
   ...mallCartModule,
 }

@@ -118,6 +118,8 @@ interface AddressBook {
   rows: DemoAddress[]
   /** The default address per user id; 0 or absent for none. */
   defaults: Record<number, number>
+  /** The address each user added or chose last, which a mall checkout delivers to. */
+  latest: Record<number, number>
 }
 
 const DEMO_CUSTOMER_ID = 1001
@@ -147,6 +149,7 @@ function seedBook(): AddressBook {
       },
     ],
     defaults: { [DEMO_CUSTOMER_ID]: 1 },
+    latest: {},
   }
 }
 
@@ -169,6 +172,16 @@ export function defaultAddressOf(db: DemoDb, userId: number): DemoAddress | null
   const book = addressBookOf(db)
   const id = book.defaults[userId] ?? 0
   return book.rows.find((r) => r.user_id === userId && r.address_id === id) ?? null
+}
+
+/**
+ * The address a mall checkout delivers to: the one the user added or chose last (a new address
+ * saved from the checkout comes back as the order's), else the default; null when there is none.
+ */
+export function checkoutAddressOf(db: DemoDb, userId: number): DemoAddress | null {
+  const book = addressBookOf(db)
+  const id = book.latest[userId] ?? 0
+  return book.rows.find((r) => r.user_id === userId && r.address_id === id) ?? defaultAddressOf(db, userId)
 }
 
 export function addressView(a: DemoAddress) {
@@ -236,6 +249,7 @@ export const addressModule: HandlerTable = {
     const book = addressBookOf(db)
     const address: DemoAddress = { address_id: nextId(db, 'address'), user_id: user.user_id, ...fields }
     book.rows.push(address)
+    book.latest[user.user_id] = address.address_id
     // A first address is the default whatever the switch said: the checkout needs one.
     if (num(body, 'is_default') === 1 || !book.defaults[user.user_id]) {
       book.defaults[user.user_id] = address.address_id
@@ -271,7 +285,9 @@ export const addressModule: HandlerTable = {
     if (!user) return needLogin()
     const address = ownAddress(db, user, body)
     if (!address) return fail('地址不存在')
-    addressBookOf(db).defaults[user.user_id] = address.address_id
+    const book = addressBookOf(db)
+    book.defaults[user.user_id] = address.address_id
+    book.latest[user.user_id] = address.address_id
     return ok({}, '设置成功')
   },
 }

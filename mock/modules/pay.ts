@@ -1,7 +1,7 @@
 import type { DemoDb } from '../db.ts'
 import type { Answer, HandlerTable } from '../types.ts'
-import { fail, needLogin, num, ok } from '../types.ts'
-import type { PayOrder } from './servicebooking-flow.ts'
+import { fail, needLogin, num, ok, str } from '../types.ts'
+import type { PayOrder, PendingPayment } from './servicebooking-flow.ts'
 import { applyPayment, balanceOf, debit, payOrderById, serviceOrderById } from './servicebooking-flow.ts'
 import { dateTimeText, yuan } from './servicebooking-model.ts'
 
@@ -55,9 +55,21 @@ const WECHAT_APP_ID = 'wx7d3c9a1f5e2b8c40'
 const WECHAT_PARTNER_ID = '1651234567'
 const ALIPAY_APP_ID = '2021004187654321'
 
-function wechatPayment(order: PayOrder, at: number) {
+/** The started payment is pending on every order it pays. */
+function markPending(orders: PayOrder[], pending: PendingPayment): void {
+  for (const o of orders) o.pending = { ...pending }
+}
+
+function wechatPayment(orders: PayOrder[], at: number) {
+  const order = orders[0]!
   const prepayid = `wx${dateTimeText(at).replace(/\D/g, '')}${hexOf(`prepay/${order.order_id}/${at}`, 16)}`
-  order.pending = { pay_type: 20, via: 'app', prepay_id: prepayid, trade_no: order.order_no, create_time: at }
+  markPending(orders, {
+    pay_type: 20,
+    via: 'app',
+    prepay_id: prepayid,
+    trade_no: order.order_no,
+    create_time: at,
+  })
   const noncestr = hexOf(`nonce/${order.order_id}/${at}`, 32)
   return {
     appid: WECHAT_APP_ID,
@@ -70,11 +82,12 @@ function wechatPayment(order: PayOrder, at: number) {
   }
 }
 
-function alipayPayment(order: PayOrder, subject: string, at: number): string {
-  order.pending = { pay_type: 30, via: 'app', prepay_id: '', trade_no: order.order_no, create_time: at }
+function alipayPayment(orders: PayOrder[], subject: string, at: number): string {
+  const order = orders[0]!
+  markPending(orders, { pay_type: 30, via: 'app', prepay_id: '', trade_no: order.order_no, create_time: at })
   const biz = JSON.stringify({
     out_trade_no: order.order_no,
-    total_amount: yuan(order.pay_price),
+    total_amount: yuan(totalOf(orders)),
     subject,
     product_code: 'QUICK_MSECURITY_PAY',
     timeout_express: '30m',
@@ -97,47 +110,64 @@ function alipayPayment(order: PayOrder, subject: string, at: number): string {
 const subjectOf = (order: PayOrder) =>
   order.kind === 'deposit' ? 'Velluna 预约金' : order.kind === 'balance' ? 'Velluna 服务尾款' : 'Velluna 订单'
 
+const totalOf = (orders: PayOrder[]) => orders.reduce((sum, o) => sum + o.pay_price, 0)
+
 export const PAY_TYPES = [20, 30, 10] as const
 
-function payableOrder(db: DemoDb, body: Record<string, unknown>, userId: number): PayOrder | Answer {
-  const order = payOrderById(db, Math.floor(num(body, 'order_id')))
-  if (!order || order.user_id !== userId) return fail('订单不存在')
-  const problem = unpayable(db, order)
-  return problem ? fail(problem) : order
+/**
+ * The orders one payment pays: "order_id" names one order, or several joined by "," (a checkout
+ * across shops places one order per shop and pays them together).
+ */
+function payableOrders(db: DemoDb, body: Record<string, unknown>, userId: number): PayOrder[] | Answer {
+  const ids = str(body, 'order_id')
+    .split(',')
+    .map((t) => Math.floor(Number.parseFloat(t)))
+  if (ids.length === 0 || ids.some((id) => !Number.isFinite(id) || id <= 0)) return fail('订单不存在')
+  const orders: PayOrder[] = []
+  for (const id of new Set(ids)) {
+    const order = payOrderById(db, id)
+    if (!order || order.user_id !== userId) return fail('订单不存在')
+    const problem = unpayable(db, order)
+    if (problem) return fail(problem)
+    orders.push(order)
+  }
+  return orders
 }
 
-const isAnswer = (v: PayOrder | Answer): v is Answer => 'code' in v
+const isAnswer = (v: PayOrder[] | Answer): v is Answer => !Array.isArray(v)
 
 /** The shared cashier endpoint of the service side and the mall. */
 export const payModule: HandlerTable = {
   'user.order/pay': ({ body, db, user, method, now }) => {
     if (!user) return needLogin()
-    const found = payableOrder(db, body, user.user_id)
+    const found = payableOrders(db, body, user.user_id)
     if (isAnswer(found)) return found
-    const order = found
+    const orders = found
+    const first = orders[0]!
+    const total = totalOf(orders)
+    const orderId = orders.map((o) => o.order_id).join(',')
     if (method === 'GET') {
       return ok({
-        order_id: order.order_id,
-        order_no: order.order_no,
+        order_id: orderId,
+        order_no: first.order_no,
         payTypes: [...PAY_TYPES],
-        payPrice: yuan(order.pay_price),
+        payPrice: yuan(total),
         balance: yuan(balanceOf(db, user.user_id)),
       })
     }
     const at = now()
     const payType = Math.floor(num(body, 'payType'))
     if (payType === 10 || Math.floor(num(body, 'use_balance')) === 1) {
-      if (!debit(db, user.user_id, order.pay_price)) return fail('账户余额不足，请选择其他支付方式')
-      settle(db, order, 10, at)
-      return ok({ pay_type: 10, order_id: order.order_id, payment: '' }, '支付成功')
+      if (!debit(db, user.user_id, total)) return fail('账户余额不足，请选择其他支付方式')
+      for (const o of orders) settle(db, o, 10, at)
+      return ok({ pay_type: 10, order_id: orderId, payment: '' }, '支付成功')
     }
-    if (payType === 20)
-      return ok({ pay_type: 20, order_id: order.order_id, payment: wechatPayment(order, at) })
+    if (payType === 20) return ok({ pay_type: 20, order_id: orderId, payment: wechatPayment(orders, at) })
     if (payType === 30)
       return ok({
         pay_type: 30,
-        order_id: order.order_id,
-        payment: alipayPayment(order, subjectOf(order), at),
+        order_id: orderId,
+        payment: alipayPayment(orders, subjectOf(first), at),
       })
     return fail('不支持的支付方式')
   },
@@ -161,7 +191,16 @@ export function reportAppPayment(db: DemoDb, body: Record<string, unknown>, at: 
           ((o.pending.prepay_id !== '' && info.includes(o.pending.prepay_id)) || info.includes(o.order_no)))),
   )
   if (!order?.pending) return { ok: false, msg: '没有待确认的支付' }
-  settle(db, order, order.pending.pay_type, at)
+  // One payment may pay several orders: all that wait on the same started payment.
+  const started = order.pending
+  const paid = db.payOrders.filter(
+    (o) =>
+      o.pending?.via === 'app' &&
+      o.pending.create_time === started.create_time &&
+      o.pending.trade_no === started.trade_no &&
+      o.pending.prepay_id === started.prepay_id,
+  )
+  for (const o of paid) settle(db, o, started.pay_type, at)
   return { ok: true, order_id: order.order_id }
 }
 

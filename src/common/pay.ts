@@ -1,5 +1,5 @@
 import { platform, type PayProvider } from '@/platform'
-import { jsonNum, jsonObj, jsonStr, type JsonObject } from './request'
+import { jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from './request'
 
 export const PayType = {
   BALANCE: 10,
@@ -60,5 +60,31 @@ export async function payByAnswer(answer: JsonObject | null | undefined): Promis
     default:
       platform.ui.toast('不支持的支付方式')
       return false
+  }
+}
+
+/** What a cashier's pay options offer (the answer's "payTypes"), and the type chosen first. */
+export interface OfferedPayTypes {
+  /** Every offered type, each read as a whole number, in answer order. */
+  types: number[]
+  /** The offered types besides the balance. */
+  others: number[]
+  balanceOffered: boolean
+  /** The balance is offered and nothing else is. */
+  balanceOnly: boolean
+  /** The first of the other types; else the first offered; with none offered, WeChat Pay. */
+  chosen: number
+}
+
+export function offeredPayTypes(data: JsonObject | null | undefined): OfferedPayTypes {
+  const types = jsonArr(data, 'payTypes').map((v) => Math.trunc(jsonNum({ v }, 'v')))
+  const others = types.filter((t) => t !== PayType.BALANCE)
+  const balanceOffered = types.includes(PayType.BALANCE)
+  return {
+    types,
+    others,
+    balanceOffered,
+    balanceOnly: balanceOffered && others.length === 0,
+    chosen: others[0] ?? types[0] ?? PayType.WECHAT,
   }
 }

@@ -9,5 +9,6 @@ export {
   onPageUnload,
   onPullDownRefresh,
   onReachBottom,
+  onBackPress,
   usePageEntry,
 } from './pages/events'

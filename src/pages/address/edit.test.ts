@@ -42,6 +42,8 @@ const DETAIL = okAnswer({
 function backend(answers: ConstructorParameters<typeof FakeBackend>[0] = {}) {
   return new FakeBackend({
     'settings/getRegion': okAnswer({ regionData: REGION_DATA }),
+    // The checkout below previews its order whenever it is shown.
+    'order.order/buy': okAnswer({ orderInfo: { orderData: {}, supplierList: [] } }),
     'user.address/lists': okAnswer({ list: [], default_id: 0 }),
     'user.address/detail': DETAIL,
     'user.address/add': okAnswer({}, '添加成功'),

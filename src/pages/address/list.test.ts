@@ -40,6 +40,8 @@ async function openList(query = '', answers: Record<string, FakeAnswer> = {}): P
     storage: { token: 't1' },
     backend: new FakeBackend({
       'user.address/lists': LISTS,
+      // The checkout below previews its order whenever it is shown.
+      'order.order/buy': okAnswer({ orderInfo: { orderData: {}, supplierList: [] } }),
       'user.address/setDefault': okAnswer(),
       'user.address/delete': okAnswer(),
       ...answers,

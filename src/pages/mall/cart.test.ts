@@ -99,6 +99,7 @@ describe('the cart: groups, ticks and totals', () => {
 
   it('settles the ticked lines in display order, and asks for a tick first', async () => {
     await openCart(twoShops(), { CheckedData: '["3","1"]' })
+    app.backend.on('order.order/cart', okAnswer({ orderInfo: { orderData: {}, supplierList: [] } }))
     await tick('选择商品1')
     await app.tap('.cart__settle')
     expect(app.ui.toastTexts).toEqual([])

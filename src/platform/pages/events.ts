@@ -11,7 +11,9 @@ export function usePageEntry(): PageEntry {
   return entry
 }
 
-function on<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]): void {
+type EventName = Exclude<keyof PageHooks, 'backPress'>
+
+function on<K extends EventName>(name: K, hook: PageHooks[K][number]): void {
   ;(usePageEntry().hooks[name] as PageHooks[K][number][]).push(hook)
 }
 
@@ -25,3 +27,11 @@ export const onPageUnload = (hook: () => void) => on('unload', hook)
 export const onPullDownRefresh = (hook: () => void) => on('pullDownRefresh', hook)
 /** The page's scroll area reached its end. */
 export const onReachBottom = (hook: () => void) => on('reachBottom', hook)
+/**
+ * A system back while the page is on top; give true to keep the page (it then decides itself, e.g.
+ * after asking), false to let the back go on.
+ */
+export const onBackPress = (hook: () => boolean) => {
+  const hooks = usePageEntry().hooks
+  ;(hooks.backPress ??= []).push(hook)
+}

@@ -3,7 +3,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { settle } from '../../../tests/harness'
 import PageStackView from './PageStackView.vue'
-import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom } from './events'
+import {
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+} from './events'
 import { pageStack } from './stack'
 import type { RouteDef } from './types'
 
@@ -19,6 +27,11 @@ function recordingPage(route: string) {
       onPageUnload(() => events.push(`${route}:unload`))
       onPullDownRefresh(() => events.push(`${route}:refresh`))
       onReachBottom(() => events.push(`${route}:bottom`))
+      if (route === 'p/guarded')
+        onBackPress(() => {
+          guard.asked++
+          return guard.keep
+        })
       return () => h('div', { class: 'page-body', style: 'height: 3000px' }, route)
     },
   })
@@ -30,7 +43,11 @@ const routes: RouteDef[] = [
   { path: 'p/one', title: 'One' },
   { path: 'p/two', title: 'Two' },
   { path: 'p/dialog', title: '', transparent: true },
+  { path: 'p/guarded', title: 'Guarded' },
 ]
+
+/** Keeps itself on a system back while `guard.keep` is set, and counts the asks (route p/guarded). */
+const guard = { keep: true, asked: 0 }
 
 const tabBar = {
   color: '#666',
@@ -213,6 +230,27 @@ describe('the system back and the tab bar', () => {
     await run(pageStack.back())
     pageStack.systemBack()
     expect(exits).toBe(1)
+  })
+
+  it('asks only the top page before going back, and stays while its hook keeps it', async () => {
+    guard.keep = true
+    guard.asked = 0
+    await run(pageStack.push('/p/guarded'))
+    pageStack.systemBack()
+    await settle()
+    expect(stack()).toEqual(['tab/a', 'p/guarded'])
+    expect(guard.asked).toBe(1)
+
+    await run(pageStack.push('/p/one'))
+    pageStack.systemBack()
+    await settle()
+    expect(stack()).toEqual(['tab/a', 'p/guarded'])
+    expect(guard.asked).toBe(1)
+
+    guard.keep = false
+    pageStack.systemBack()
+    await settle()
+    expect(stack()).toEqual(['tab/a'])
   })
 
   it('shows the bar only while a tab page is on top, with the current tab selected', async () => {

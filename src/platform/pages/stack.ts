@@ -3,10 +3,10 @@ import { platform } from '../host'
 import { parseLink } from './query'
 import type { OpenPage, PageEntry, PageHooks, PageLoader, RouteDef } from './types'
 
-type HookName = keyof PageHooks
+type HookName = Exclude<keyof PageHooks, 'backPress'>
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
 }
 
 function resolveModule(mod: Component | { default: Component }): Component {
@@ -174,10 +174,14 @@ export class PageStack {
     })
   }
 
-  /** The system back: one page back; ignored under a dialog page; on the last page, the exit logic. */
+  /**
+   * The system back: one page back; ignored under a dialog page and when the top page keeps itself
+   * (a back-press hook gave true); on the last page, the exit logic.
+   */
   systemBack(): void {
     const top = this.top()
     if (!top || top.dialog) return
+    if (this.pageKeepsItself(top)) return
     if (this.state.stack.length > 1) void this.back(1)
     else this.onLastPageBack()
   }
@@ -282,6 +286,17 @@ export class PageStack {
         this.fire(e, 'show')
       }
     }
+  }
+
+  private pageKeepsItself(e: PageEntry): boolean {
+    for (const hook of e.hooks.backPress ?? []) {
+      try {
+        if (hook() === true) return true
+      } catch (err) {
+        platform.log?.write('error', 'page-stack', `[page] ${e.route} backPress failed: ${String(err)}`)
+      }
+    }
+    return false
   }
 
   private fire(e: PageEntry, name: HookName, ...args: unknown[]): void {

@@ -25,6 +25,8 @@ export interface PageHooks {
   unload: (() => void)[]
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
+  /** Asked on a system back while the page is on top; a hook that gives true keeps the page. */
+  backPress?: (() => boolean)[]
 }
 
 export type PagePhase = 'created' | 'mounted' | 'unloaded'

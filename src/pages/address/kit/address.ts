@@ -15,17 +15,18 @@ export interface AddressRow {
   address: string
 }
 
-export function toAddressRow(row: JsonObject): AddressRow {
+/** The province, city and district of a record's object "region", run together. */
+export function regionText(row: JsonObject | null | undefined): string {
   const region = jsonObj(row, 'region')
+  return jsonStr(region, 'province') + jsonStr(region, 'city') + jsonStr(region, 'region')
+}
+
+export function toAddressRow(row: JsonObject): AddressRow {
   return {
     id: jsonStr(row, 'address_id'),
     name: jsonStr(row, 'name'),
     phone: jsonStr(row, 'phone'),
-    address:
-      jsonStr(region, 'province') +
-      jsonStr(region, 'city') +
-      jsonStr(region, 'region') +
-      jsonStr(row, 'detail'),
+    address: regionText(row) + jsonStr(row, 'detail'),
   }
 }
 

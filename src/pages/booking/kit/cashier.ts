@@ -4,18 +4,8 @@
  */
 import { pageStack } from '@/platform'
 import { buildLink } from '@/common/links'
-import { CLIENT_PLATFORM, PayType, payByAnswer } from '@/common/pay'
-import {
-  BUSY,
-  QUIET,
-  apiGet,
-  apiPost,
-  jsonArr,
-  jsonNum,
-  jsonObj,
-  jsonStr,
-  type JsonObject,
-} from '@/common/request'
+import { CLIENT_PLATFORM, PayType, offeredPayTypes, payByAnswer } from '@/common/pay'
+import { BUSY, QUIET, apiGet, apiPost, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { serviceProductName } from './booking'
 import { isIdSet } from './details'
 import type { SummaryRow } from './summary'
@@ -53,22 +43,12 @@ export interface PayOptions {
  * other methods, the first chosen, with the balance as a switch beside them.
  */
 export function readPayOptions(data: MaybeObject): PayOptions {
-  const types = jsonArr(data, 'payTypes').map((v) => jsonNum({ v }, 'v'))
-  const others = types.filter((t) => t !== PAY_TYPE_BALANCE)
-  const balanceOffered = types.includes(PAY_TYPE_BALANCE)
-  let methods: PayMethod[] = []
-  let chosen: number = PayType.WECHAT
-  if (others.length > 0) {
-    methods = others.map(toPayMethod)
-    chosen = others[0]!
-  } else if (balanceOffered) {
-    methods = [toPayMethod(PAY_TYPE_BALANCE)]
-    chosen = PAY_TYPE_BALANCE
-  }
+  const offered = offeredPayTypes(data)
+  const methods = offered.balanceOnly ? [toPayMethod(PAY_TYPE_BALANCE)] : offered.others.map(toPayMethod)
   return {
     methods,
-    chosen,
-    switchShown: balanceOffered && others.length > 0,
+    chosen: offered.chosen,
+    switchShown: offered.balanceOffered && !offered.balanceOnly,
     amount: jsonNum(data, 'payPrice'),
     balance: jsonNum(data, 'balance'),
   }
