@@ -104,7 +104,6 @@ export function seed(now: number = Math.floor(Date.now() / 1000)): DemoDb {
     payOrders: serviceSeed.payOrders,
     service: serviceSeed.service,
     salesman: { salesmen: [], customers: [], bookings: [] },
-    nextId: { user: 1100, file: 1, ...serviceSeed.nextId },
     mall: seedMallCatalogue(now),
     mallOrders: [],
     mallCart: [],
