@@ -237,6 +237,11 @@ export function choosePointsItem(
   matchSpecSku(choice, model)
 }
 
+/** The quantity field's text as typed. */
+export function typeQuantity(choice: SpecChoice, text: string): void {
+  choice.quantity = text
+}
+
 /** The chosen sku, or null. */
 export function chosenPointsSku(choice: SpecChoice, model: PointsSpecModel): PointsSku | null {
   return model.skus.find((s) => s === choice.matched) ?? null
