@@ -17,6 +17,7 @@ import { salesmanModule } from './modules/salesman.ts'
 import { mallCatalogueModule } from './modules/mall-catalogue.ts'
 import { mallOrderModule } from './modules/mall-order.ts'
 import { mallCartModule } from './modules/mall-cart.ts'
+import { pointsModule } from './modules/points.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -38,4 +39,5 @@ export const handlers: HandlerTable = {
   ...mallCatalogueModule,
   ...mallOrderModule,
   ...mallCartModule,
+  ...pointsModule,
 }
