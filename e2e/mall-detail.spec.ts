@@ -12,8 +12,8 @@ test('a customer opens a multi-spec wig, chooses colour and length, receives a c
 
   await test.step('the product shows its pictures, price, promotions and reviews', async () => {
     await openLink(page, '/pages/mall/detail?product_id=5001')
-    await expect(detail.locator('.detail__name')).toContainText('真人发丝手织全顶假发')
-    await expect(detail.locator('.detail__price strong')).toHaveText('2680.00')
+    await expect(detail.locator('.detail-summary__name')).toContainText('真人发丝手织全顶假发')
+    await expect(detail.locator('.detail-summary__price strong')).toHaveText('2680.00')
     await expect(detail.locator('[data-testid="media-counter"]')).toHaveText('1/4')
     await expect(detail.locator('[data-testid="reviews-head"]')).toContainText('商品评价(14)')
     await expect(detail.locator('[data-testid="cart-entry"]')).toBeVisible()

@@ -152,6 +152,27 @@ describe('the mall checkout', () => {
     ).toBe((total / 100).toFixed(2))
   })
 
+  it('settles every order of one WeChat Pay payment once the payment service reports it', async () => {
+    const { submit, customer, db } = await start()
+    db.mallCart = [
+      { cart_id: 1, user_id: 1001, product_id: 5003, spec_sku_id: '7101', total_num: 1 },
+      { cart_id: 2, user_id: 1001, product_id: 5010, spec_sku_id: '0', total_num: 1 },
+    ]
+    const ids = pick(await submit('order.order/cart', { cart_ids: '1,2' }), 'data.order_id') as number[]
+    const started = await customer.post('user.order/pay', {
+      order_id: ids.join(','),
+      payType: 20,
+      use_balance: 0,
+    })
+    const payment = pick(started, 'data.payment') as Record<string, unknown>
+    const orders = () => db.mallOrders.filter((o) => ids.includes(o.order_id)).map((o) => o.pay_status)
+    expect(orders()).toEqual([10, 10])
+    const { reportAppPayment } = await import('./pay.ts')
+    expect(reportAppPayment(db, { order_info: JSON.stringify(payment) }, 1).ok).toBe(true)
+    expect(orders()).toEqual([20, 20])
+    expect(reportAppPayment(db, { order_info: JSON.stringify(payment) }, 2).ok).toBe(false)
+  })
+
   it('exchanges a points product for points and refuses when they are short', async () => {
     const { preview, submit, db } = await start()
     const exchange = {

@@ -49,7 +49,7 @@ async function openCashier(setup: Setup = {}) {
 
 const methodNames = () =>
   [...app.top().querySelectorAll('[data-pay-type]')].map((el) => ({
-    name: el.querySelector('.cashier__method-name')?.textContent?.trim(),
+    name: el.querySelector('.pay-row__name')?.textContent?.trim(),
     chosen: el.getAttribute('aria-checked') === 'true',
   }))
 const switchShown = () => app.top().querySelector('.van-switch') !== null

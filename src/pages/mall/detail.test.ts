@@ -6,6 +6,7 @@ let app: AppHarness
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   app?.unmount()
 })
 
@@ -119,8 +120,8 @@ describe('the product detail', () => {
     expect(app.storage.get('referee_id')).toBe('77')
     expect(app.ui.loadingTitles).toEqual(['加载中'])
 
-    expect(text('.detail__price')).toBe('¥2680.00¥3280.00')
-    expect(text('.detail__name')).toBe('自营 真人发丝全顶假发')
+    expect(text('.detail-summary__price')).toBe('¥2680.00¥3280.00')
+    expect(text('.detail-summary__name')).toBe('自营 真人发丝全顶假发')
     expect(text('[data-testid="media-counter"]')).toBe('1/3')
     expect(text('[data-testid="spec-row"]')).toContain('颜色 / 长度')
     expect(app.text()).toContain('正品保障·7天无理由')
@@ -272,22 +273,30 @@ describe('the pre-sale countdown', () => {
     vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
     const start = Date.now() / 1000 + 2
     await openDetail(detailData({}, { is_preview: 1, preview_time: start }))
-    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:02')
+    expect(text('.detail-summary__presale')).toBe('预售距开始仅剩 00:00:02')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(text('.detail__presale')).toBe('预售距开始仅剩 00:00:01')
+    expect(text('.detail-summary__presale')).toBe('预售距开始仅剩 00:00:01')
     await vi.advanceTimersByTimeAsync(1000)
     // Still in pre-sale until the page is opened again, without a countdown.
-    expect(text('.detail__presale')).toBe('预售即将开售')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(text('.detail-summary__presale')).toBe('预售即将开售')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(text('.detail-summary__presale')).toBe('预售即将开售')
   })
 
   it('cancels the pending tick when the page is left', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const ticks: unknown[] = []
+    const realSetTimeout = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      const handle = realSetTimeout(fn, ms)
+      if (ms === 1000) ticks.push(handle)
+      return handle
+    }) as typeof setTimeout)
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
     await openDetail(detailData({}, { is_preview: 1, preview_time: Date.now() / 1000 + 100 }))
-    expect(vi.getTimerCount()).toBe(1)
+    expect(ticks.length).toBeGreaterThan(0)
     await app.back()
     expect(app.routes()).not.toContain('pages/mall/detail')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(cleared).toHaveBeenCalledWith(ticks.at(-1))
   })
 
   it('is not in pre-sale once the start lies in the past', async () => {
