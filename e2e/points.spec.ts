@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test'
+import { expectToast, freshApp, logIn, openLink, pageHost, shot } from './support'
+
+const MALL = 'pages/points/index'
+const DETAIL = 'pages/points/detail'
+const LOG = 'pages/points/log'
+const CHECKOUT = 'pages/mall/checkout'
+const CASHIER = 'pages/mall/cashier'
+
+test('a customer exchanges a ponytail for points, finds it in the points log and turns points into balance', async ({
+  page,
+}) => {
+  const mall = pageHost(page, MALL)
+  const detail = pageHost(page, DETAIL)
+  const log = pageHost(page, LOG)
+  const checkout = pageHost(page, CHECKOUT)
+  const sheet = page.getByTestId('points-sheet')
+  await freshApp(page, { consented: true })
+  await logIn(page)
+
+  await test.step('the points mall shows the points and the goods', async () => {
+    await openLink(page, '/pages/points/index')
+    await expect(mall.getByTestId('points-balance')).toHaveText('260')
+    await expect(mall.getByTestId('points-goods')).toHaveCount(4)
+    await shot(page, 'mall')
+  })
+
+  await test.step('the ponytail: a colour and length that go together', async () => {
+    await mall.getByTestId('points-goods').filter({ hasText: '马尾接发' }).tap()
+    await expect(detail.getByTestId('headline')).toContainText('180积分')
+    await shot(page, 'detail')
+    await detail.getByTestId('exchange').tap()
+    await expect(sheet.getByTestId('sheet-prompt')).toHaveText('已选: "自然黑" "45cm"')
+    // 酒红 is offered only in 55cm.
+    await expect(sheet.getByRole('button', { name: '酒红' })).toHaveAttribute('aria-disabled', 'true')
+    await shot(page, 'sheet')
+    await sheet.getByRole('button', { name: '立即兑换' }).tap()
+  })
+
+  await test.step('the checkout places the points order', async () => {
+    await expect(checkout.locator('.checkout__total')).toContainText('180')
+    await shot(page, 'checkout')
+    await checkout.getByRole('button', { name: '提交订单' }).tap()
+    await expect(pageHost(page, CASHIER)).toBeVisible()
+  })
+
+  await test.step('the points log shows the deduction', async () => {
+    await openLink(page, '/pages/points/log')
+    await expect(log.getByTestId('points-balance')).toHaveText('80')
+    const newest = log.getByTestId('points-entry').first()
+    await expect(newest).toContainText('积分兑换商品')
+    await expect(newest).toContainText('-180')
+    await shot(page, 'log')
+  })
+
+  await test.step('50 points go into the balance', async () => {
+    await log.getByTestId('transfer-entry').tap()
+    const popup = page.getByTestId('transfer-popup')
+    await popup.getByRole('textbox').fill('50')
+    await shot(page, 'transfer')
+    await popup.getByRole('button', { name: '确认转换' }).tap()
+    await expectToast(page, '转换成功')
+    await expect(popup).toBeHidden()
+    await expect(log.getByTestId('points-balance')).toHaveText('30')
+    await expect(log.getByTestId('points-entry').first()).toContainText('-50')
+  })
+})
