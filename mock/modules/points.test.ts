@@ -85,6 +85,10 @@ describe('the demo points', () => {
     expect(await pointsOf(demo)).toBe(0)
     expect(db.balances[1001]).toBe(balance.customer + 260)
     expect(db.balances[2001]).toBe(balance.teacher)
+    const walletRow = rows(
+      await demo.customer.get('balance.log/lists', { page: 1, list_rows: 20, type: 'all' }),
+    )[0]
+    expect(walletRow).toMatchObject({ money: '2.60', scene: { value: 70, text: '积分转换' } })
     expect((await demo.guest.get('user.User/transPoints', { points: '10' })).code).toBe(-1)
   })
 })

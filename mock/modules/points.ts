@@ -10,6 +10,7 @@ import { detailView } from './mall-catalogue.ts'
 import { findProduct, skuOf, yuan, type MallProduct } from './mall-catalogue-model.ts'
 import { dateTimeText } from './servicebooking-model.ts'
 import { centreProfile } from './user-centre.ts'
+import { BalanceScene, creditBalance } from './wallet.ts'
 import { POINTS_GOODS, changePoints, pointsGoodById, pointsLogOf, type PointsGood } from './points-model.ts'
 
 /** What one point is worth in the balance, in yuan (one point is one fen). */
@@ -118,7 +119,7 @@ export const pointsModule: HandlerTable = {
     const fen = Math.floor(points * Number(POINTS_DISCOUNT_RATIO) * 100)
     if (fen < 1) return fail('转换金额不能低于0.01元')
     changePoints(db, user.user_id, -points, '积分转换余额', now())
-    db.balances[user.user_id] = (db.balances[user.user_id] ?? 0) + fen
+    creditBalance(db, user.user_id, fen, BalanceScene.PointsTransfer, `${points}积分转换余额`, now())
     return ok({ money: yuan(fen) }, `转换成功，余额增加¥${yuan(fen)}`)
   },
 }
