@@ -146,10 +146,12 @@ test('buy-now of a single-spec product, paid by the demo WeChat Pay sheet after 
     const detail = pageHost(page, DETAIL)
     await detail.getByRole('button', { name: '立即购买' }).tap()
     await page.getByTestId('spec-sheet').locator('.spec-sheet__confirm').tap()
-    expect(await topPage(page)).toMatchObject({
-      route: CHECKOUT,
-      query: { product_id: '5005', product_num: '1', product_sku_id: '0', order_type: 'buy' },
-    })
+    await expect
+      .poll(() => topPage(page))
+      .toMatchObject({
+        route: CHECKOUT,
+        query: { product_id: '5005', product_num: '1', product_sku_id: '0', order_type: 'buy' },
+      })
     await expect(checkout.getByText('假发专用护理套装')).toBeVisible()
     await expect(checkout.getByText('林小雨')).toBeVisible()
     await expect(checkout.getByText('普通快递 ¥10.00 ›')).toBeVisible()
