@@ -64,4 +64,11 @@ test('a customer exchanges a ponytail for points, finds it in the points log and
     await expect(log.getByTestId('points-balance')).toHaveText('30')
     await expect(log.getByTestId('points-entry').first()).toContainText('-50')
   })
+
+  await test.step('the wallet records the money the points brought', async () => {
+    await openLink(page, '/pages/wallet/detail?type=all')
+    const first = pageHost(page, 'pages/wallet/detail').locator('.record-row').first()
+    await expect(first).toContainText('积分转换')
+    await expect(first).toContainText('+0.50元')
+  })
 })
