@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { increaseQuantity, specComplete, specPromptLine, specSummary } from '@/pages/mall/lib'
+import {
+  clampQuantity,
+  decreaseQuantity,
+  increaseQuantity,
+  specComplete,
+  specPromptLine,
+  specSummary,
+} from '@/pages/mall/lib'
 import {
   choosePointsItem,
   newPointsChoice,
@@ -22,7 +29,7 @@ const sku = (pointSkuId: number, specSkuId: string, points: number, stock: numbe
 })
 
 /** Colour (black 1, brown 2, red 3) by length (45cm 4, 55cm 5). */
-function modelOf(skus: Json[], extraGroup?: Json): PointsSpecModel {
+function modelOf(skus: Json[], extraGroup?: Json, limit = 0, stock = 40): PointsSpecModel {
   const groups: Json[] = [
     {
       group_name: '颜色',
@@ -44,8 +51,8 @@ function modelOf(skus: Json[], extraGroup?: Json): PointsSpecModel {
   const view = toPointsProductView({
     detail: {
       point_product_id: 7,
-      stock: 40,
-      limit_num: 0,
+      stock,
+      limit_num: limit,
       sku: skus,
       product: { spec_type: 20, image: [{ file_path: '/a.png' }] },
     },
@@ -210,5 +217,22 @@ describe('the points spec choice', () => {
     expect(pointsCheckoutLink(c, view.model)).toBe(
       '/pages/mall/checkout?product_num=1&point_product_id=4&product_sku_id=0&point_product_sku_id=0&order_type=points',
     )
+  })
+
+  it('keeps the quantity within the stock in effect and the exchange limit', () => {
+    const limited = modelOf(offered, undefined, 2)
+    const c = newPointsChoice()
+    openPointsChoice(c, limited)
+    c.quantity = '2'
+    expect(increaseQuantity(c, limited)).toBe('数量超过了限购数量')
+    c.quantity = '1'
+    expect(decreaseQuantity(c, limited)).toBe('商品数量至少为1')
+    // Nothing chosen and no stock: plus and minus do nothing, leaving the field only applies the limit.
+    const empty = modelOf([sku(1, '1_4', 180, 0)], undefined, 2, 0)
+    const e = newPointsChoice()
+    e.quantity = '7'
+    expect([increaseQuantity(e, empty), decreaseQuantity(e, empty), e.quantity]).toEqual([null, null, '7'])
+    clampQuantity(e, empty)
+    expect(e.quantity).toBe('2')
   })
 })
