@@ -81,7 +81,7 @@ async function openDetail(
 const q = (sel: string) => app.top().querySelector<HTMLElement>(sel)
 const squash = (el: Element | null) => el?.textContent?.replace(/\s+/g, '') ?? ''
 const chip = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.points-sheet__chip')].find(
+  [...document.querySelectorAll<HTMLElement>('.spec-sheet__chip')].find(
     (c) => c.textContent?.trim() === label,
   )!
 
