@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectToast, freshApp, logIn, openLink, pageHost, shot } from './support'
+import { expectToast, freshApp, logIn, openLink, pageHost, shot, tabBar } from './support'
 
 const MALL = 'pages/points/index'
 const DETAIL = 'pages/points/detail'
@@ -18,8 +18,9 @@ test('a customer exchanges a ponytail for points, finds it in the points log and
   await freshApp(page, { consented: true })
   await logIn(page)
 
-  await test.step('the points mall shows the points and the goods', async () => {
-    await openLink(page, '/pages/points/index')
+  await test.step('the mall tab leads to the points mall, with the points and the goods', async () => {
+    await tabBar(page).tab('商城').tap()
+    await pageHost(page, 'pages/mall/index').getByRole('button', { name: '积分商城' }).tap()
     await expect(mall.getByTestId('points-balance')).toHaveText('260')
     await expect(mall.getByTestId('points-goods')).toHaveCount(4)
     await shot(page, 'mall')
