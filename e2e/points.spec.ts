@@ -54,9 +54,13 @@ test('a customer exchanges a ponytail for points, finds it in the points log and
     await shot(page, 'log')
   })
 
-  await test.step('50 points go into the balance', async () => {
+  await test.step('more points than held are refused; 50 go into the balance', async () => {
     await log.getByTestId('transfer-entry').tap()
     const popup = page.getByTestId('transfer-popup')
+    await popup.getByRole('textbox').fill('999')
+    await popup.getByRole('button', { name: '确认转换' }).tap()
+    await expectToast(page, '积分不足')
+    await expect(popup.getByRole('textbox')).toHaveValue('999')
     await popup.getByRole('textbox').fill('50')
     await shot(page, 'transfer')
     await popup.getByRole('button', { name: '确认转换' }).tap()
