@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { expectToast, freshApp, logIn, openLink, pageHost, shot, tabBar } from './support'
+import {
+  DEMO_CUSTOMER,
+  expectToast,
+  freshApp,
+  logInOnPage,
+  openLink,
+  pageHost,
+  shot,
+  tabBar,
+} from './support'
 
 const MALL = 'pages/points/index'
 const DETAIL = 'pages/points/detail'
@@ -16,11 +25,15 @@ test('a customer exchanges a ponytail for points, finds it in the points log and
   const checkout = pageHost(page, CHECKOUT)
   const sheet = page.getByTestId('points-sheet')
   await freshApp(page, { consented: true })
-  await logIn(page)
 
-  await test.step('the mall tab leads to the points mall, with the points and the goods', async () => {
+  await test.step('a guest reaches the points mall from the mall tab and logs in from its header', async () => {
     await tabBar(page).tab('商城').tap()
     await pageHost(page, 'pages/mall/index').getByRole('button', { name: '积分商城' }).tap()
+    await expect(mall.getByTestId('points-header')).toContainText('立即登录')
+    await expect(mall.getByTestId('points-goods')).toHaveCount(4)
+    await shot(page, 'mall-guest')
+    await mall.getByTestId('points-header').tap()
+    await logInOnPage(page, DEMO_CUSTOMER)
     await expect(mall.getByTestId('points-balance')).toHaveText('260')
     await expect(mall.getByTestId('points-goods')).toHaveCount(4)
     await shot(page, 'mall')
