@@ -24,6 +24,7 @@ import { mallCouponModule } from './modules/mall-coupon.ts'
 import { mallShopModule } from './modules/mall-shop.ts'
 import { mallCommentModule } from './modules/mall-comment.ts'
 import { mallRefundModule } from './modules/mall-refund.ts'
+import { pointsModule } from './modules/points.ts'
 
 /** Every endpoint the demo backend answers, one table per backend module. */
 export const handlers: HandlerTable = {
@@ -52,4 +53,5 @@ export const handlers: HandlerTable = {
   ...mallShopModule,
   ...mallCommentModule,
   ...mallRefundModule,
+  ...pointsModule,
 }

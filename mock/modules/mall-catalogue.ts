@@ -101,7 +101,8 @@ function goodRate(comments: MallComment[]): string {
   return `${Math.round((comments.filter((c) => c.score === 10).length / comments.length) * 100)}%`
 }
 
-function detailView(db: DemoDb, p: MallProduct, user: DemoUser | null, now: number) {
+/** The answer data of "product.product/detail" for one product. */
+export function detailView(db: DemoDb, p: MallProduct, user: DemoUser | null, now: number) {
   const shop = findShop(db, p.shop_supplier_id)
   const comments = db.mall.comments
     .filter((c) => c.product_id === p.product_id)

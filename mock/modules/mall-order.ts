@@ -22,6 +22,7 @@ import { registerPaidHook } from './pay.ts'
 import { cityById, distanceKm, provinceOfCity } from './region.ts'
 import { createPayOrder, storeById } from './servicebooking-flow.ts'
 import { centreProfile } from './user-centre.ts'
+import { changePoints, logPoints, pointsGoodById, pointsOfferOf } from './points-model.ts'
 
 const POINTS_NAME = '积分'
 /** A shop's express fee under this goods total, in fen. */
@@ -45,22 +46,6 @@ interface WantedLine {
   /** Points per piece of a points exchange; 0 otherwise. */
   points: number
 }
-
-/** A points product: a catalogue product exchanged for points (and perhaps some money). */
-export interface PointsProduct {
-  point_product_id: number
-  product_id: number
-  /** Points per piece. */
-  points: number
-  /** Fen per piece besides the points. */
-  money: number
-}
-
-/** The points mall's goods: care goods of the catalogue. */
-export const POINTS_PRODUCTS: readonly PointsProduct[] = [
-  { point_product_id: 1, product_id: 5009, points: 3900, money: 0 },
-  { point_product_id: 2, product_id: 5010, points: 3000, money: 990 },
-]
 
 type Wanted = WantedLine[] | Answer
 const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && 'code' in v
@@ -116,16 +101,14 @@ function wantedCart(db: DemoDb, user: DemoUser, params: Record<string, unknown>,
 }
 
 function wantedPoints(db: DemoDb, params: Record<string, unknown>, now: number): Wanted {
-  const pp = POINTS_PRODUCTS.find((p) => p.point_product_id === Math.floor(num(params, 'point_product_id')))
-  if (!pp) return fail('积分商品不存在')
-  const line = lineOf(
-    findProduct(db, pp.product_id),
-    str(params, 'product_sku_id'),
-    num(params, 'product_num'),
-    now,
-  )
+  const good = pointsGoodById(Math.floor(num(params, 'point_product_id')))
+  if (!good) return fail('积分商品不存在')
+  const offer = pointsOfferOf(good, str(params, 'product_sku_id'))
+  if (!offer) return fail('请选择商品规格')
+  const line = lineOf(findProduct(db, good.product_id), offer.spec_sku_id, num(params, 'product_num'), now)
   if (isAnswer(line)) return line
-  return [{ ...line, price: pp.money, points: pp.points }]
+  if (good.limit_num > 0 && line.num > good.limit_num) return fail(`该商品限兑${good.limit_num}件`)
+  return [{ ...line, price: offer.money, points: offer.points }]
 }
 
 // ---- pricing ----
@@ -600,6 +583,13 @@ function placeOrders(db: DemoDb, priced: Priced, params: Record<string, unknown>
     }
     if (p.coupon) p.coupon.held.is_use = 1
     profile.points -= order.points_num
+    logPoints(
+      db,
+      user.user_id,
+      -order.points_num,
+      priced.kind === 'points' ? '积分兑换商品' : '下单积分抵扣',
+      at,
+    )
   }
   if (priced.sysCoupon && priced.parts.some((p) => p.sysShare > 0)) priced.sysCoupon.held.is_use = 1
   removeCartLines(
@@ -679,7 +669,7 @@ registerPaidHook('mall', (db, pay, payType, at) => {
     order.delivery_status = 20
     order.cancel_status = 0
   }
-  centreProfile(db, order.user_id).points += order.points_bonus
+  changePoints(db, order.user_id, order.points_bonus, '购物赠送积分', at)
 })
 
 export const mallOrderModule: HandlerTable = {

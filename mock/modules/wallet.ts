@@ -21,6 +21,7 @@ export const BalanceScene = {
   Refund: 40,
   Withdraw: 50,
   WithdrawReturned: 60,
+  PointsTransfer: 70,
 } as const
 export type BalanceScene = (typeof BalanceScene)[keyof typeof BalanceScene]
 
@@ -31,6 +32,7 @@ const SCENE_TEXTS: Record<BalanceScene, string> = {
   40: '订单退款',
   50: '余额提现',
   60: '提现退回',
+  70: '积分转换',
 }
 
 export const WithdrawMethod = { Wechat: 10, Alipay: 20, Bank: 30, Balance: 40 } as const
@@ -303,6 +305,22 @@ function syncLog(db: DemoDb, state: WalletState, userId: number, now: number): v
       create_time: now,
     })
   state.accounted.set(userId, balance)
+}
+
+/** Adds money to a user's balance with a log row of its own (points turned into balance). */
+export function creditBalance(
+  db: DemoDb,
+  userId: number,
+  fen: number,
+  scene: BalanceScene,
+  description: string,
+  now: number,
+): void {
+  const state = stateOf(db, now)
+  syncLog(db, state, userId, now)
+  db.balances[userId] = (db.balances[userId] ?? 0) + fen
+  addLog(state, { user_id: userId, scene, money: fen, description, create_time: now })
+  state.accounted.set(userId, db.balances[userId])
 }
 
 function userState(ctx: { db: DemoDb; user: DemoUser | null; now(): number }): WalletState | null {

@@ -107,6 +107,18 @@ function toComment(row: JsonObject): ProductComment {
   }
 }
 
+/** The shop block of a product page, from the product's "supplier". */
+export function toProductShop(supplier: JsonObject | null | undefined): ProductShop {
+  return {
+    id: jsonStr(supplier, 'shop_supplier_id'),
+    name: jsonStr(supplier, 'name'),
+    logo: jsonStr(supplier, 'logos'),
+    category: jsonStr(supplier, 'category_name'),
+    sales: jsonStr(supplier, 'product_sales'),
+    score: jsonStr(supplier, 'server_score'),
+  }
+}
+
 /** The view of the detail answer's data; null when it holds no "detail" (the product is gone). */
 export function toProductView(data: JsonObject | null, userId: string): ProductView | null {
   const detail = jsonObj(data, 'detail')
@@ -161,14 +173,7 @@ export function toProductView(data: JsonObject | null, userId: string): ProductV
     reviews: asObjects(jsonArr(detail, 'commentData')).map(toComment),
     shopShown: jsonFlag(data, 'store_open'),
     serviceShown: jsonFlag(data, 'service_open') && jsonStr(supplier, 'user_id') !== userId,
-    shop: {
-      id: jsonStr(supplier, 'shop_supplier_id'),
-      name: jsonStr(supplier, 'name'),
-      logo: jsonStr(supplier, 'logos'),
-      category: jsonStr(supplier, 'category_name'),
-      sales: jsonStr(supplier, 'product_sales'),
-      score: jsonStr(supplier, 'server_score'),
-    },
+    shop: toProductShop(supplier),
     cartCount: jsonNum(data, 'cart_total_num'),
     cartAddAllowed: !(jsonFlag(detail, 'is_virtual') || counted) && !hasCustomForm(detail),
   }

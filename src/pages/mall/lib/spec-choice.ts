@@ -67,12 +67,20 @@ export function chooseSpecItem(choice: SpecChoice, model: SpecModel, group: numb
   const chosen = model.groups.map((_, g) => choice.chosen[g] ?? '')
   chosen[group] = chosen[group] === itemId ? '' : itemId
   choice.chosen = chosen
+  matchSpecSku(choice, model)
+}
+
+/**
+ * Matches the SKU of the current choice: none while a group is unchosen; a matched SKU brings the
+ * quantity down to its stock (to 1 when it has none).
+ */
+export function matchSpecSku(choice: SpecChoice, model: SpecModel): void {
   if (!allChosen(choice, model)) {
     choice.matched = null
     choice.noSku = false
     return
   }
-  const key = chosen.join('_')
+  const key = model.groups.map((_, g) => choice.chosen[g] ?? '').join('_')
   const match = model.skus.find((s) => s.skuId === key) ?? null
   choice.matched = match
   choice.noSku = !match
