@@ -13,7 +13,11 @@ async function start(): Promise<void> {
   void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
   installPlatform(createWebPlatform())
   registerIconTable()
-  await Promise.all([platform.storage.prepare(), platform.system.prepare(), platform.permissions.prepare()])
+  // Pages read storage synchronously, so the mount waits for it alone; the status bar is measured
+  // within the call, and the permission states arrive for whoever awaits them.
+  void platform.system.prepare()
+  void platform.permissions.prepare()
+  await platform.storage.prepare()
 
   // Browser journeys open pages the way a link would; a build for the real backend carries no such seam.
   if (import.meta.env.DEV || import.meta.env.VITE_DEMO === '1' || !import.meta.env.VITE_API_BASE) {

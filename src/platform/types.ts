@@ -118,7 +118,10 @@ export type PermissionKind = 'location' | 'camera' | 'album'
 export type AuthorizationState = 'authorized' | 'denied' | 'not-determined'
 
 export interface PermissionService {
-  /** Reads the system's authorisation state for the kinds the app uses; called before mount. */
+  /**
+   * Reads the system's authorisation state for the kinds the app uses. Launch starts it without
+   * waiting; a caller that decides on a state at launch awaits it first.
+   */
   prepare(): Promise<void>
   /** The last known state; refreshed by `prepare` and after each position fix or image choice. */
   state(kind: PermissionKind): AuthorizationState

@@ -60,10 +60,15 @@ export function createWebPermissions(native = Capacitor.isNativePlatform()): Web
     }
   }
 
+  // Calls while a read is under way share it rather than asking the system twice.
+  let reading: Promise<void> | null = null
   const service = {
-    async prepare() {
+    prepare() {
       // One camera check answers for the album too.
-      await Promise.all([refresh('location'), refresh('camera')])
+      reading ??= Promise.all([refresh('location'), refresh('camera')]).then(() => {
+        reading = null
+      })
+      return reading
     },
     state: (kind) => states[kind],
     async openAppSettings() {
