@@ -6,7 +6,7 @@ import { registerIconTable } from '@/brimo/ui/icon-table'
 import App from './App.vue'
 import { bootApp } from './boot'
 import { ENTRY_PAGE } from './app-config'
-import { pageLoader } from './pages/registry'
+import { LIKELY_NEXT_PAGES, pageLoader, prefetchPages } from './pages/registry'
 
 async function start(): Promise<void> {
   // The entry page's chunk loads while storage and the system are prepared, not after.
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
       }),
   }).mount('#app')
   await bootApp()
+  void prefetchPages(LIKELY_NEXT_PAGES, (task) => platform.system.whenIdle(task))
 }
 
 void start()

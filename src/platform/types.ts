@@ -91,6 +91,11 @@ export interface SystemInfo {
 export interface SystemService {
   prepare(): Promise<void>
   info(): SystemInfo
+  /**
+   * Runs the task once the page has loaded and the main thread is idle, or after `timeoutMs` at the
+   * latest, so that work nobody waits for stays out of the way of frames and taps.
+   */
+  whenIdle(task: () => void, timeoutMs?: number): void
 }
 
 export interface AppService {

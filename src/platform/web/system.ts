@@ -33,5 +33,17 @@ export function createWebSystem(): SystemService {
       info = { ...info, appVersion }
     },
     info: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    whenIdle(task, timeoutMs = 2000) {
+      const schedule = () => {
+        if (typeof window.requestIdleCallback === 'function') {
+          window.requestIdleCallback(() => task(), { timeout: timeoutMs })
+        } else {
+          // Older WebKit web views have no idle callback: a timer stands in.
+          setTimeout(task, Math.min(timeoutMs, 200))
+        }
+      }
+      if (document.readyState === 'complete') schedule()
+      else window.addEventListener('load', schedule, { once: true })
+    },
   }
 }
