@@ -23,6 +23,7 @@ export default defineConfig({
     vantIconFont(),
     // The home and the stored values load with the entry chunk rather than after it has run.
     firstScreenPreload({
+      root: fileURLToPath(new URL('.', import.meta.url)),
       modules: ['src/pages/index/index.vue', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
     }),
   ],

@@ -8,7 +8,9 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // not quietly lose its preload.
 
 interface Options {
-  /** Module ids relative to the project root, e.g. "src/pages/index/index.vue". */
+  /** The project's folder: its index.html is the page that gets the links. */
+  root: string
+  /** Module ids relative to `root`, e.g. "src/pages/index/index.vue". */
   modules: readonly string[]
 }
 
@@ -20,20 +22,20 @@ function chunkOf(bundle: OutputBundle, root: string, module: string): OutputChun
 }
 
 export function firstScreenPreload(options: Options): Plugin {
-  let root = ''
+  const root = options.root.replace(/\/$/, '')
   let base = '/'
   return {
     name: 'velluna-first-screen-preload',
     apply: 'build',
     configResolved(config) {
-      root = config.root.replace(/\/$/, '')
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        // Other pages built with this set-up (the bench's floor page) are left alone.
+        if (!bundle || ctx.filename !== `${root}/index.html`) return
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (chunk: OutputChunk): void => {
