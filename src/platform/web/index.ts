@@ -1,3 +1,4 @@
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { DEMO_MODE } from '@/common/request/settings'
 import type { Platform } from '../types'
@@ -7,6 +8,7 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { webLog } from './log'
 import { createWebMedia } from './media'
+import { overlays } from './overlays'
 import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
@@ -46,4 +48,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   } satisfies Platform
 }
 
-export { default as OverlayHost } from './OverlayHost.vue'
+/**
+ * The action and demo sheets. Their component, with Vant's sheet and popup, loads with the first sheet
+ * asked for and stays mounted from then on: no first screen shows a sheet.
+ */
+export const OverlayHost = defineComponent({
+  name: 'LazyOverlayHost',
+  setup() {
+    const Host = defineAsyncComponent(() => import('./OverlayHost.vue'))
+    let wanted = false
+    return () => {
+      wanted ||= !!(overlays.actionSheet || overlays.demoSheet)
+      return wanted ? h(Host) : null
+    }
+  },
+})
