@@ -7,9 +7,7 @@ import { webClipboard } from './clipboard'
 import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { webLog } from './log'
-import { createWebMedia } from './media'
 import { overlays } from './overlays'
-import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { webPrivacy } from './privacy'
@@ -17,7 +15,6 @@ import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebWechat } from './wechat'
 
 export interface WebPlatformOptions {
   /** Whether the demo sheets stand in for payment and WeChat login in the browser; the build's setting by default. */
@@ -39,9 +36,25 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     log: webLog,
     permissions,
     location: createWebLocation(permissions, native),
-    media: createWebMedia(permissions, native),
-    payment: createWebPayment(bridges),
-    wechat: createWebWechat(bridges),
+    // Image choice, payment and WeChat login load with their first use: no first screen needs them.
+    media: {
+      async chooseImages(choice) {
+        const { createWebMedia } = await import('./media')
+        return createWebMedia(permissions, native).chooseImages(choice)
+      },
+    },
+    payment: {
+      async pay(provider, orderInfo) {
+        const { createWebPayment } = await import('./payment')
+        return createWebPayment(bridges).pay(provider, orderInfo)
+      },
+    },
+    wechat: {
+      async login() {
+        const { createWebWechat } = await import('./wechat')
+        return createWebWechat(bridges).login()
+      },
+    },
     phone: createWebPhone(),
     clipboard: webClipboard,
     socket: createWebSocketService(),
