@@ -26,8 +26,16 @@ interface FontOutlines {
 }
 
 // Just enough of the TrueType format to follow cmap (format 4) -> loca -> glyf for one character.
+// The codec hands back memory it reuses, so one decompression runs at a time and is copied at once.
+let codec: Promise<unknown> = Promise.resolve()
+function decompress(file: string): Promise<Buffer> {
+  const next = codec.then(async () => Buffer.from(await wawoff2.decompress(readFileSync(file))))
+  codec = next.catch(() => undefined)
+  return next
+}
+
 async function readFont(family: string): Promise<FontOutlines> {
-  const bytes = Buffer.from(await wawoff2.decompress(readFileSync(join(FONT_DIR, `${family}.woff2`))))
+  const bytes = await decompress(join(FONT_DIR, `${family}.woff2`))
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   const u16 = (at: number): number => view.getUint16(at)
   const tables = new Map<string, number>()
