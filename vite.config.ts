@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoBackend } from './mock/plugin.ts'
 import { vantIconFont } from './scripts/vite-plugin-vant-icons.ts'
+import { firstScreenPreload } from './scripts/vite-plugin-first-screen.ts'
 
 const pkg = (name: string): string =>
   (
@@ -20,6 +21,11 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     demoBackend(),
     vantIconFont(),
+    // The home and the stored values load with the entry chunk rather than after it has run.
+    firstScreenPreload({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      modules: ['src/pages/index/index.vue', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

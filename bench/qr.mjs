@@ -4,6 +4,7 @@
 //   node bench/qr.mjs
 //
 // `runQrBench()` returns the rows, so a bench runner can collect them with the other benchmarks.
+import { execFileSync } from 'node:child_process'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,11 +15,16 @@ import QRCode from 'qrcode'
 
 const ENCODER = fileURLToPath(new URL('../src/pages/teacher/kit/qrcode.ts', import.meta.url))
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** Fresh processes per encoder and text for the first-call figures. */
+const FRESH_PROCESSES = Number(process.env.BENCH_QR_PROCESSES ?? 7)
+
 /**
- * Loads the TypeScript encoder into plain Node: bundled by rolldown (the bundler under Vite), with the
- * platform layer replaced by an empty one, which the encoder tolerates (its only use is the warning).
+ * The TypeScript encoder as plain JavaScript for Node: bundled by rolldown (the bundler under Vite),
+ * with the platform layer replaced by an empty one, which the encoder tolerates (its only use is the
+ * warning). Gives the file and a function that removes it.
  */
-async function loadEncoder() {
+async function writeEncoder() {
   const bundle = await rolldown({
     input: ENCODER,
     logLevel: 'silent',
@@ -34,11 +40,82 @@ async function loadEncoder() {
   await bundle.close()
   const dir = await mkdtemp(join(tmpdir(), 'qr-bench-'))
   const file = join(dir, 'qrcode.mjs')
+  await writeFile(file, output[0].code)
+  return { file, remove: () => rm(dir, { recursive: true, force: true }) }
+}
+
+async function loadEncoder() {
+  const { file, remove } = await writeEncoder()
   try {
-    await writeFile(file, output[0].code)
     return await import(pathToFileURL(file).href)
   } finally {
-    await rm(dir, { recursive: true, force: true })
+    await remove()
+  }
+}
+
+/** In a new Node process: the module's load time and its first encoding's time, in ms. */
+function freshCall(load, call, text) {
+  const script = [
+    `const text = ${JSON.stringify(text)}`,
+    'const t0 = performance.now()',
+    `const mod = await import(${JSON.stringify(load)})`,
+    'const t1 = performance.now()',
+    `void (${call})`,
+    'const t2 = performance.now()',
+    'console.log(JSON.stringify({ load: t1 - t0, first: t2 - t1 }))',
+  ].join(';\n')
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+  return JSON.parse(out.trim().split('\n').at(-1))
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/**
+ * The first call in a fresh process, where no JIT has warmed up: what a user meets the first time a
+ * QR code is drawn. Medians over fresh processes, taken in turn for the two encoders.
+ */
+export async function runQrFirstCallBench({ print = false } = {}) {
+  const { file, remove } = await writeEncoder()
+  try {
+    const ours = { load: pathToFileURL(file).href, call: 'mod.encodeQr(text)' }
+    const other = {
+      load: 'qrcode',
+      call: "(mod.default ?? mod).create([{ data: text, mode: 'byte' }], { errorCorrectionLevel: 'M' })",
+    }
+    const rows = TEXTS.map(({ name, text: t }) => {
+      const a = []
+      const b = []
+      for (let i = 0; i < FRESH_PROCESSES; i++) {
+        a.push(freshCall(ours.load, ours.call, t))
+        b.push(freshCall(other.load, other.call, t))
+      }
+      const first = median(a.map((r) => r.first))
+      const otherFirst = median(b.map((r) => r.first))
+      return {
+        text: name,
+        'encodeQr first call (ms)': Number(first.toFixed(2)),
+        'qrcode first call (ms)': Number(otherFirst.toFixed(2)),
+        'encodeQr / qrcode': Number((first / otherFirst).toFixed(2)),
+        'encodeQr load (ms)': Number(median(a.map((r) => r.load)).toFixed(1)),
+        'qrcode load (ms)': Number(median(b.map((r) => r.load)).toFixed(1)),
+      }
+    })
+    if (print) {
+      console.log(
+        `First call in a fresh Node process (median of ${FRESH_PROCESSES}); below 1 means encodeQr is faster`,
+      )
+      console.table(rows)
+    }
+    return rows
+  } finally {
+    await remove()
   }
 }
 
@@ -111,4 +188,5 @@ export async function runQrBench({ durationMs = 500, print = false } = {}) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await runQrBench({ print: true })
+  await runQrFirstCallBench({ print: true })
 }

@@ -11,11 +11,16 @@ import { DIST, firstScreen, formatTable, kb, routeChunks, totalJs } from '../scr
 const root = fileURLToPath(new URL('..', import.meta.url))
 const results = join(root, 'bench', 'results')
 
+let built = false
+
+/** Builds the app once per bench run, so no figure comes from a stale dist/ (BENCH_SKIP_BUILD=1 keeps it). */
 function ensureBuild() {
-  if (existsSync(join(DIST, '.vite', 'manifest.json'))) return
-  console.log('dist/ has no build with a manifest: building it first')
-  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('the build failed')
+  if (built) return
+  built = true
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, '.vite', 'manifest.json'))) return
+  console.log('building the app first')
+  const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error('the build failed')
 }
 
 /** Gzip sizes (level 9, file by file) of the production build. */
@@ -47,11 +52,13 @@ async function sizeScenario() {
 async function qrScenario() {
   const file = join(root, 'bench', 'qr.mjs')
   if (!existsSync(file)) return null
-  const { runQrBench } = await import(pathToFileURL(file).href)
-  return runQrBench({ print: true })
+  const { runQrBench, runQrFirstCallBench } = await import(pathToFileURL(file).href)
+  const throughput = await runQrBench({ print: true })
+  const firstCall = await runQrFirstCallBench({ print: true })
+  return { throughput, firstCall }
 }
 
-/** The cold start and the first booking tap in a throttled Chromium. */
+/** The cold start, first-screen bytes and first taps in a throttled Chromium, as ratios to the floor. */
 async function startupScenario() {
   ensureBuild()
   const { runStartupBench } = await import(pathToFileURL(join(root, 'bench', 'startup.mjs')).href)

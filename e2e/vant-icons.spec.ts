@@ -31,7 +31,7 @@ test('Vant icons draw from the font file the app ships', async ({ page, baseURL 
   })
 
   await test.step('the font came from the app, nothing from elsewhere', async () => {
-    expect(requests.filter((url) => /\.woff2(\?|$)/.test(url))).toEqual([
+    expect(requests.filter((url) => /vant-icon.*\.woff2(\?|$)/.test(url))).toEqual([
       expect.stringMatching(new RegExp(`^${baseURL}/assets/vant-icon-[\\w-]+\\.woff2$`)),
     ])
     expect(requests.filter((url) => !url.startsWith(`${baseURL}/`))).toEqual([])

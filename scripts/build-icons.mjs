@@ -1,12 +1,17 @@
 // Builds the icon fonts, the icon table and the tab-bar icons from installed packages only, so that it
 // runs offline and gives byte-identical files on every run. Run with `npm run icons`.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+//
+// The fonts ship as WOFF2 and hold only the glyphs of the table: the tabler font is cut down to the
+// table's tabler names (harfbuzz's subsetter, run as WebAssembly), the others are drawn glyph by glyph.
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import subsetFont from 'subset-font'
+import wawoff2 from 'wawoff2'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BOOTSTRAP_DIR = join(ROOT, 'node_modules/bootstrap-icons/icons')
@@ -256,7 +261,20 @@ async function buildFont(family, glyphs) {
     description: `${family} icons drawn from bootstrap-icons`,
     url: 'https://icons.getbootstrap.com',
   })
-  writeFileSync(join(FONT_DIR, `${family}.ttf`), Buffer.from(ttf.buffer))
+  await writeWoff2(family, Buffer.from(ttf.buffer))
+}
+
+async function writeWoff2(family, ttf) {
+  writeFileSync(join(FONT_DIR, `${family}.woff2`), Buffer.from(await wawoff2.compress(ttf)))
+}
+
+/** The tabler font with only the glyphs of the table, under tabler's own code points. */
+async function buildTablerSubset(glyphs) {
+  const source = readFileSync(join(TABLER_DIR, 'fonts/tabler-icons.ttf'))
+  const text = glyphs.map(({ codePoint }) => String.fromCodePoint(codePoint)).join('')
+  // The table draws by code point, never by ligature, so no layout closure pulls in other glyphs.
+  const subset = await subsetFont(source, text, { targetFormat: 'truetype', noLayoutClosure: true })
+  await writeWoff2('tabler-icons', subset)
 }
 
 function readTablerCodePoints() {
@@ -356,7 +374,9 @@ async function main() {
     { family: 'tabler-icons', glyphs: tablerGlyphs() },
   ]
   for (const { family, glyphs } of families.slice(0, 2)) await buildFont(family, glyphs)
-  copyFileSync(join(TABLER_DIR, 'fonts/tabler-icons.ttf'), join(FONT_DIR, 'tabler-icons.ttf'))
+  await buildTablerSubset(families[2].glyphs)
+  // Earlier runs wrote TrueType files; WOFF2 replaces them.
+  for (const { family } of families) rmSync(join(FONT_DIR, `${family}.ttf`), { force: true })
   // MIT asks for the notice to travel with the copies.
   copyFileSync(join(BOOTSTRAP_DIR, '../LICENSE'), join(FONT_DIR, 'LICENSE-bootstrap-icons.txt'))
   copyFileSync(join(TABLER_DIR, '../LICENSE'), join(FONT_DIR, 'LICENSE-tabler-icons.txt'))

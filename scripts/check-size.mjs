@@ -2,9 +2,11 @@
 //
 //   node scripts/check-size.mjs        (after npm run build)
 //
-// The first screen loads the entry chunk with everything it imports statically, the entry page's
-// chunk and the privacy dialog page's chunk, with their CSS. Each file is gzipped at level 9 on its
-// own, as a server would send it, so the figures are the same on every run of the same build.
+// The first screen of a returning user loads the entry chunk with everything it imports statically,
+// the entry page's chunk and the storage chunk (the web variant of Capacitor Preferences, which start-up
+// imports to read the stored values), each with its static imports and CSS. The privacy dialog's chunk
+// is not counted: only a first launch opens it. Each file is gzipped at level 9 on its own, as a server
+// would send it, so the figures are the same on every run of the same build.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -18,7 +20,8 @@ export const DIST = join(ROOT, 'dist')
 
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 const PLACEHOLDER_PAGE = 'src/components/page-placeholder/page-placeholder.vue'
-const PRIVACY_PAGE = 'src/pages/common/privacy-dialog.vue'
+/** Every launch reads the stored values through this chunk before the first page shows. */
+export const STORAGE_CHUNK = 'node_modules/@capacitor/preferences/dist/esm/web.js'
 /** Route files are pages/<area>/<name>.vue; an area's parts and kits are no routes. */
 const ROUTE_FILE = /^src\/(pages\/(?!.*\/(?:parts|kit)\/).+)\.vue$/
 
@@ -50,8 +53,8 @@ export function firstScreen(dist = DIST) {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   if (entries.length === 0) throw new Error('the manifest names no entry chunk')
   const entryPage = manifest[ENTRY_PAGE] ? ENTRY_PAGE : PLACEHOLDER_PAGE
-  const pages = [entryPage, PRIVACY_PAGE].filter((key) => manifest[key])
-  const chunks = withStaticImports(manifest, [...entries, ...pages])
+  if (!manifest[STORAGE_CHUNK]) throw new Error(`the manifest has no storage chunk (${STORAGE_CHUNK})`)
+  const chunks = withStaticImports(manifest, [...entries, entryPage, STORAGE_CHUNK])
 
   const js = [...new Set(chunks.map((key) => manifest[key].file))]
   const css = [...new Set(chunks.flatMap((key) => manifest[key].css ?? []))]

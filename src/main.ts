@@ -6,14 +6,18 @@ import { registerIconTable } from '@/brimo/ui/icon-table'
 import App from './App.vue'
 import { bootApp } from './boot'
 import { ENTRY_PAGE } from './app-config'
-import { pageLoader } from './pages/registry'
+import { LIKELY_NEXT_PAGES, pageLoader, prefetchPages } from './pages/registry'
 
 async function start(): Promise<void> {
   // The entry page's chunk loads while storage and the system are prepared, not after.
   void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
   installPlatform(createWebPlatform())
   registerIconTable()
-  await Promise.all([platform.storage.prepare(), platform.system.prepare(), platform.permissions.prepare()])
+  // Pages read storage synchronously, so the mount waits for it alone; the status bar is measured
+  // within the call, and the permission states arrive for whoever awaits them.
+  void platform.system.prepare()
+  void platform.permissions.prepare()
+  await platform.storage.prepare()
 
   // Browser journeys open pages the way a link would; a build for the real backend carries no such seam.
   if (import.meta.env.DEV || import.meta.env.VITE_DEMO === '1' || !import.meta.env.VITE_API_BASE) {
@@ -34,6 +38,7 @@ async function start(): Promise<void> {
       }),
   }).mount('#app')
   await bootApp()
+  void prefetchPages(LIKELY_NEXT_PAGES, (task) => platform.system.whenIdle(task))
 }
 
 void start()

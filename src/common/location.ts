@@ -53,7 +53,10 @@ export async function locateIfAllowed(): Promise<GeoPoint | null> {
   } catch {
     return null
   }
-  if (consentNeeded || !hasPermission('location')) return null
+  if (consentNeeded) return null
+  // Launch does not wait for the permission states, so the home's first question waits here.
+  await platform.permissions.prepare()
+  if (!hasPermission('location')) return null
   return locate()
 }
 

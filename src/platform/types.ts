@@ -91,6 +91,11 @@ export interface SystemInfo {
 export interface SystemService {
   prepare(): Promise<void>
   info(): SystemInfo
+  /**
+   * Runs the task once the page has loaded and the main thread is idle, or after `timeoutMs` at the
+   * latest, so that work nobody waits for stays out of the way of frames and taps.
+   */
+  whenIdle(task: () => void, timeoutMs?: number): void
 }
 
 export interface AppService {
@@ -118,7 +123,10 @@ export type PermissionKind = 'location' | 'camera' | 'album'
 export type AuthorizationState = 'authorized' | 'denied' | 'not-determined'
 
 export interface PermissionService {
-  /** Reads the system's authorisation state for the kinds the app uses; called before mount. */
+  /**
+   * Reads the system's authorisation state for the kinds the app uses. Launch starts it without
+   * waiting; a caller that decides on a state at launch awaits it first.
+   */
   prepare(): Promise<void>
   /** The last known state; refreshed by `prepare` and after each position fix or image choice. */
   state(kind: PermissionKind): AuthorizationState

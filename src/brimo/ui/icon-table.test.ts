@@ -1,8 +1,10 @@
+// @vitest-environment node
 /// <reference types="node" />
 // Reads the built font files from disk, which needs Node in this one test.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import wawoff2 from 'wawoff2'
 import { ICON_FONTS, ICON_GLYPHS, ICON_TABLE, SHOWN_ICON_NAMES, registerIconTable } from './icon-table'
 
 const FONT_DIR = join(import.meta.dirname, '../../../public/static/font')
@@ -24,8 +26,16 @@ interface FontOutlines {
 }
 
 // Just enough of the TrueType format to follow cmap (format 4) -> loca -> glyf for one character.
-function readFont(family: string): FontOutlines {
-  const bytes = readFileSync(join(FONT_DIR, `${family}.ttf`))
+// The codec hands back memory it reuses, so one decompression runs at a time and is copied at once.
+let codec: Promise<unknown> = Promise.resolve()
+function decompress(file: string): Promise<Buffer> {
+  const next = codec.then(async () => Buffer.from(await wawoff2.decompress(readFileSync(file))))
+  codec = next.catch(() => undefined)
+  return next
+}
+
+async function readFont(family: string): Promise<FontOutlines> {
+  const bytes = await decompress(join(FONT_DIR, `${family}.woff2`))
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   const u16 = (at: number): number => view.getUint16(at)
   const tables = new Map<string, number>()
@@ -122,13 +132,21 @@ describe('icon table', () => {
   describe.each(FAMILY_BY_PREFIX.map(([, family]) => family))('the %s font file', (family) => {
     const font = readFont(family)
 
-    it('draws a non-empty outline for every name of the family', () => {
-      const blank = namesOf(family).filter((name) => font.contours(codePointOf(name)) === 0)
+    it('draws a non-empty outline for every name of the family', async () => {
+      const outlines = await font
+      const blank = namesOf(family).filter((name) => outlines.contours(codePointOf(name)) === 0)
       expect(blank).toEqual([])
     })
 
-    it('reports a character it does not hold as blank', () => {
-      expect(font.contours(0x41)).toBe(0)
+    it('holds no glyph beyond the table, and reports a character it does not hold as blank', async () => {
+      const outlines = await font
+      expect(outlines.contours(0x41)).toBe(0)
+      const mapped = namesOf(family).map(codePointOf)
+      const extra: number[] = []
+      for (let cp = 0xe000; cp <= 0xf8ff; cp++) {
+        if (!mapped.includes(cp) && outlines.contours(cp) > 0) extra.push(cp)
+      }
+      expect(extra).toEqual([])
     })
   })
 

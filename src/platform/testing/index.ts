@@ -455,7 +455,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     storage,
     http,
     ui,
-    system: { prepare: async () => {}, info: () => systemInfo },
+    // Idle work (fetching page chunks ahead) never runs in tests: they load the pages they open.
+    system: { prepare: async () => {}, info: () => systemInfo, whenIdle: () => {} },
     app,
     privacy,
     log,

@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard'
 import type { ClipboardService } from '../types'
 import { errorOf } from './bridges'
 
@@ -6,6 +5,8 @@ import { errorOf } from './bridges'
 export const webClipboard = {
   async write(text: string): Promise<void> {
     try {
+      // Loaded with the first copy: no first screen copies anything.
+      const { Clipboard } = await import('@capacitor/clipboard')
       await Clipboard.write({ string: text })
     } catch (err) {
       throw errorOf(err, 'clipboard unavailable')

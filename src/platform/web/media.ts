@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import type { ImageChoice, MediaService } from '../types'
 import { errorOf } from './bridges'
 import type { WebPermissions } from './permissions'
@@ -120,6 +119,8 @@ async function chooseInBrowser(source: ImageChoice['source'], limit: number): Pr
 }
 
 async function chooseOnPhone(source: ImageChoice['source'], limit: number): Promise<string[]> {
+  // The camera plugin loads with the first choice of an image: no first screen needs it.
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
   const shape = { quality: Math.round(JPEG_QUALITY * 100), width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE }
   let paths: (string | undefined)[]
   if (source === 'camera') {

@@ -28,6 +28,16 @@ describe('browser authorisation states', () => {
     expect(permissions.state('location')).toBe('denied')
   })
 
+  it('shares a read under way with a later call, and reads afresh once it has ended', async () => {
+    stubGeolocationStatus('granted')
+    const permissions = createWebPermissions(false)
+    const query = vi.mocked(navigator.permissions.query)
+    await Promise.all([permissions.prepare(), permissions.prepare()])
+    expect(query).toHaveBeenCalledTimes(1)
+    await permissions.prepare()
+    expect(query).toHaveBeenCalledTimes(2)
+  })
+
   it('counts location as not determined without the Permissions API, and camera and album as granted', async () => {
     vi.stubGlobal('navigator', { ...navigator, permissions: undefined })
     const permissions = createWebPermissions(false)

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import type { AuthorizationState, PermissionKind, PermissionService } from '../types'
 import { VellunaSettings } from './bridges'
@@ -50,6 +49,8 @@ export function createWebPermissions(native = Capacitor.isNativePlatform()): Web
       if (kind === 'location') {
         states.location = native ? await readNativeLocation() : await readBrowserLocation()
       } else if (native) {
+        // Only phones ask the camera plugin, so the browser never loads it for this.
+        const { Camera } = await import('@capacitor/camera')
         const s = await Camera.checkPermissions()
         states.camera = authorizationOf(s.camera)
         states.album = authorizationOf(s.photos)
@@ -60,10 +61,15 @@ export function createWebPermissions(native = Capacitor.isNativePlatform()): Web
     }
   }
 
+  // Calls while a read is under way share it rather than asking the system twice.
+  let reading: Promise<void> | null = null
   const service = {
-    async prepare() {
+    prepare() {
       // One camera check answers for the album too.
-      await Promise.all([refresh('location'), refresh('camera')])
+      reading ??= Promise.all([refresh('location'), refresh('camera')]).then(() => {
+        reading = null
+      })
+      return reading
     },
     state: (kind) => states[kind],
     async openAppSettings() {

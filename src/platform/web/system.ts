@@ -21,16 +21,29 @@ export function createWebSystem(): SystemService {
     appVersion: __APP_VERSION__,
   }
   return {
+    // The status bar is measured at the call, so pages mounted right after it read the height;
+    // only the app's version, which no first screen shows, arrives later on phones.
     async prepare() {
-      let appVersion = __APP_VERSION__
-      if (Capacitor.isNativePlatform()) {
-        appVersion = await App.getInfo().then(
-          (i) => i.version,
-          () => __APP_VERSION__,
-        )
-      }
-      info = { ...info, statusBarHeight: measureStatusBar(), appVersion }
+      info = { ...info, statusBarHeight: measureStatusBar() }
+      if (!Capacitor.isNativePlatform()) return
+      const appVersion = await App.getInfo().then(
+        (i) => i.version,
+        () => __APP_VERSION__,
+      )
+      info = { ...info, appVersion }
     },
     info: () => ({ ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    whenIdle(task, timeoutMs = 2000) {
+      const schedule = () => {
+        if (typeof window.requestIdleCallback === 'function') {
+          window.requestIdleCallback(() => task(), { timeout: timeoutMs })
+        } else {
+          // Older WebKit web views have no idle callback: a timer stands in.
+          setTimeout(task, Math.min(timeoutMs, 200))
+        }
+      }
+      if (document.readyState === 'complete') schedule()
+      else window.addEventListener('load', schedule, { once: true })
+    },
   }
 }

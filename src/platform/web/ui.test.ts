@@ -7,6 +7,8 @@ frame.className = 'app-frame'
 document.body.appendChild(frame)
 
 async function settleDom() {
+  // The dialog's module loads with the first dialog; once it is in, the rest is promise turns.
+  await import('./dialog')
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))

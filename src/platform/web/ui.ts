@@ -1,13 +1,5 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, UiService } from '../types'
 import { askActionSheet } from './overlays'
 
@@ -34,8 +26,9 @@ export function createWebUi(): UiService {
       })
     },
     modal(options: ModalOptions) {
-      const ask = () =>
-        showDialog({
+      const ask = async () => {
+        const { showDialog } = await import('./dialog')
+        return showDialog({
           title: options.title,
           message: options.content,
           showCancelButton: options.showCancel ?? true,
@@ -48,6 +41,7 @@ export function createWebUi(): UiService {
           () => true,
           () => false,
         )
+      }
       // One dialog at a time: a second one waits for the first to be answered.
       const answer = dialogs.then(ask, ask)
       dialogs = answer

@@ -1,0 +1,8 @@
+// The WOFF2 codec the icon build uses; the font test reads the built files back through it.
+declare module 'wawoff2' {
+  const wawoff2: {
+    compress(ttf: Uint8Array): Promise<Uint8Array>
+    decompress(woff2: Uint8Array): Promise<Uint8Array>
+  }
+  export default wawoff2
+}
