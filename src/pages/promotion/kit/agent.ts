@@ -128,6 +128,13 @@ function plainNumber(obj: MaybeObject, key: string): number {
   return 0
 }
 
+/** A referred teacher or store as its card shows it: the name, its status and what it earned. */
+export interface Referral extends Tagged {
+  name: string
+  commission: string
+  commissionCount: string
+}
+
 // ---- referred teachers ----
 
 const TEACHER_STATUS: Readonly<Record<number, [string, TagStyle]>> = {
@@ -137,13 +144,10 @@ const TEACHER_STATUS: Readonly<Record<number, [string, TagStyle]>> = {
   40: ['停用', 'ended'],
 }
 
-export interface RecommendedTeacher extends Tagged {
-  name: string
+export interface RecommendedTeacher extends Referral {
   mobile: string
   years: string
   serviceNum: string
-  commission: string
-  commissionCount: string
 }
 
 export function recommendedTeacherOf(row: JsonObject): RecommendedTeacher {
@@ -161,14 +165,11 @@ export function recommendedTeacherOf(row: JsonObject): RecommendedTeacher {
 
 // ---- referred stores ----
 
-export interface RecommendedMerchant extends Tagged {
-  name: string
+export interface RecommendedMerchant extends Referral {
   linkName: string
   linkPhone: string
   address: string
   sales: string
-  commission: string
-  commissionCount: string
 }
 
 export function storeDepositTag(row: JsonObject): Tagged {
