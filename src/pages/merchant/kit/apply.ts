@@ -2,22 +2,10 @@
  * The partner store's application form and its review status: the form's state, its checks in
  * their fixed order, the body it sends, and the status page's readers.
  */
-import { reactive, ref } from 'vue'
-import { pageStack, platform, usePageEntry } from '@/platform'
-import {
-  apiGet,
-  apiPost,
-  BUSY,
-  isLoggedIn,
-  jsonNum,
-  jsonObj,
-  jsonStr,
-  promptLogin,
-  QUIET,
-  type JsonObject,
-} from '@/common/request'
+import { reactive } from 'vue'
+import { apiGet, jsonNum, jsonObj, jsonStr, QUIET, type JsonObject } from '@/common/request'
 import { openLink } from '@/common/links'
-import { pickAndUploadOne } from '@/pages/teacher/kit/apply'
+import { useApplyForm } from '@/pages/teacher/kit/apply'
 import {
   jsonFirstStr,
   jsonStrOr0,
@@ -41,7 +29,6 @@ export const STORE_SERVICE_TYPES: readonly TextOption[] = [
 
 export const LOCATION_PLACEHOLDER = '请选择省/市/区'
 export const DESC_MAX = 200
-const TOAST_MS = 2000
 const LEAVE_AFTER_SUBMIT_MS = 1500
 
 /** An uploaded picture: its file id (0 for none) and the path that shows it. */
@@ -181,63 +168,32 @@ export function toggleServiceType(f: StoreApplyForm, value: string): void {
   else f.serviceTypes.push(value)
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+async function loadStoreApply(form: StoreApplyForm): Promise<void> {
+  const res = await apiGet('merchant.apply/detail')
+  if (!res.ok) return
+  const apply = jsonObj(res.data, 'apply')
+  if (apply) fillStoreApplyForm(form, apply)
+}
 
 /** The form page's state and actions. */
 export function useStoreApply() {
-  const form = reactive<StoreApplyForm>(emptyStoreApplyForm())
-  const submitting = ref(false)
-  const pickerShown = ref(false)
-  let loaded = false
-  const entry = usePageEntry()
-
-  async function loadStoreApply(): Promise<void> {
-    const res = await apiGet('merchant.apply/detail')
-    if (!res.ok) return
-    const apply = jsonObj(res.data, 'apply')
-    if (apply) fillStoreApplyForm(form, apply)
-  }
-
-  function show(): void {
-    if (!isLoggedIn()) {
-      promptLogin()
-      return
-    }
-    if (loaded) return
-    loaded = true
-    void loadStoreApply()
-  }
-
-  async function uploadStoreImage(slot: StoreImageSlot): Promise<void> {
-    const image = await pickAndUploadOne()
-    if (image) form[slot] = image
-  }
-
-  function removeStoreImage(slot: StoreImageSlot): void {
-    form[slot] = { id: 0, path: '' }
-  }
+  const { form, submitting, pickerShown, show, uploadSlotImage, removeSlotImage, submit } = useApplyForm<
+    StoreApplyForm,
+    StoreImageSlot
+  >({
+    empty: emptyStoreApplyForm,
+    load: loadStoreApply,
+    check: storeApplyError,
+    body: storeApplyBody,
+    submitPath: 'merchant.apply/submit',
+    submittedText: '申请已提交，我们会在3个工作日内完成审核',
+    auditRoute: STORE_AUDIT_ROUTE,
+    leaveAfterMs: LEAVE_AFTER_SUBMIT_MS,
+  })
 
   function confirmRegion(pick: RegionPick): void {
     pickerShown.value = false
     applyStoreRegion(form, pick)
-  }
-
-  async function submitStoreApply(): Promise<void> {
-    if (submitting.value) return
-    const error = storeApplyError(form)
-    if (error) {
-      platform.ui.toast(error, { duration: TOAST_MS })
-      return
-    }
-    const body = storeApplyBody(form)
-    submitting.value = true
-    const res = await apiPost('merchant.apply/submit', body, BUSY)
-    submitting.value = false
-    if (!res.ok) return
-    platform.ui.toast('申请已提交，我们会在3个工作日内完成审核', { duration: TOAST_MS })
-    await wait(LEAVE_AFTER_SUBMIT_MS)
-    // Only this page may be replaced: the user may have left it while the notice ran.
-    if (pageStack.top()?.id === entry.id) void pageStack.replace(STORE_AUDIT_ROUTE)
   }
 
   return {
@@ -245,11 +201,11 @@ export function useStoreApply() {
     submitting,
     pickerShown,
     show,
-    uploadStoreImage,
-    removeStoreImage,
+    uploadStoreImage: uploadSlotImage,
+    removeStoreImage: removeSlotImage,
     confirmRegion,
     toggleServiceType: (value: string) => toggleServiceType(form, value),
-    submitStoreApply,
+    submitStoreApply: submit,
   }
 }
 

@@ -217,30 +217,34 @@ export async function pickAndUploadOne(): Promise<ImageSlot | null> {
   return file ? { id: toInt(file.fileId), path: file.filePath } : null
 }
 
-/** The form page's state and actions. */
-export function useTeacherApply() {
-  const form = reactive<ApplyForm>(emptyApplyForm())
+/** What an application form differs in; the rest of its page's routine is shared. */
+export interface ApplyFormSetup<F> {
+  empty: () => F
+  /** Reads the saved application into the form; `leave` goes on to the review page. */
+  load: (form: F, leave: () => void) => Promise<void>
+  /** The first fault that stops a submit, or ''. */
+  check: (form: F) => string
+  body: (form: F) => Record<string, unknown>
+  submitPath: string
+  submittedText: string
+  auditRoute: string
+  leaveAfterMs: number
+}
+
+/**
+ * An application form page's state and shared actions: the form loaded once per visit behind the
+ * login, its pictures picked and uploaded one at a time, the region picker's visibility, and a
+ * submit that runs the checks, sends once, tells the user and moves on to the review page.
+ */
+export function useApplyForm<F extends Record<S, ImageSlot>, S extends keyof F>(setup: ApplyFormSetup<F>) {
+  const form = reactive(setup.empty()) as F
   const submitting = ref(false)
   const pickerShown = ref(false)
   let loaded = false
   const entry = usePageEntry()
   // Only this page may be replaced: the user may have left it while a call or the notice ran.
   const leaveForAudit = () => {
-    if (pageStack.top()?.id === entry.id) void pageStack.replace(AUDIT_ROUTE)
-  }
-
-  async function loadTeacherApply(): Promise<void> {
-    const res = await apiGet('teacher.apply/detail')
-    if (!res.ok) return
-    const apply = applyOf(res.data)
-    if (!apply) return
-    const status = auditStatusOf(apply)
-    if (status === AuditStatus.UnderReview || status === AuditStatus.Approved) {
-      leaveForAudit()
-      return
-    }
-    const data = jsonObj(apply, 'apply_data')
-    if (data) fillApplyForm(form, data)
+    if (pageStack.top()?.id === entry.id) void pageStack.replace(setup.auditRoute)
   }
 
   function show(): void {
@@ -250,17 +254,68 @@ export function useTeacherApply() {
     }
     if (loaded) return
     loaded = true
-    void loadTeacherApply()
+    void setup.load(form, leaveForAudit)
   }
 
-  async function uploadApplyImage(slot: SlotName): Promise<void> {
+  async function uploadSlotImage(slot: S): Promise<void> {
     const image = await pickAndUploadOne()
-    if (image) form[slot] = image
+    if (image) form[slot] = image as F[S]
   }
 
-  function removeImage(slot: SlotName): void {
-    form[slot] = { id: 0, path: '' }
+  function removeSlotImage(slot: S): void {
+    form[slot] = { id: 0, path: '' } as F[S]
   }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const error = setup.check(form)
+    if (error) {
+      platform.ui.toast(error, { duration: TOAST_MS })
+      return
+    }
+    const body = setup.body(form)
+    submitting.value = true
+    // The call layer never rejects, so the flag always comes down here.
+    const res = await apiPost(setup.submitPath, body, BUSY)
+    submitting.value = false
+    if (!res.ok) return
+    platform.ui.toast(setup.submittedText, { duration: TOAST_MS })
+    await wait(setup.leaveAfterMs)
+    leaveForAudit()
+  }
+
+  return { form, submitting, pickerShown, show, uploadSlotImage, removeSlotImage, submit }
+}
+
+async function loadTeacherApply(form: ApplyForm, leave: () => void): Promise<void> {
+  const res = await apiGet('teacher.apply/detail')
+  if (!res.ok) return
+  const apply = applyOf(res.data)
+  if (!apply) return
+  const status = auditStatusOf(apply)
+  if (status === AuditStatus.UnderReview || status === AuditStatus.Approved) {
+    leave()
+    return
+  }
+  const data = jsonObj(apply, 'apply_data')
+  if (data) fillApplyForm(form, data)
+}
+
+/** The form page's state and actions. */
+export function useTeacherApply() {
+  const { form, submitting, pickerShown, show, uploadSlotImage, removeSlotImage, submit } = useApplyForm<
+    ApplyForm,
+    SlotName
+  >({
+    empty: emptyApplyForm,
+    load: loadTeacherApply,
+    check: applyFormError,
+    body: applyBody,
+    submitPath: 'teacher.apply/submit',
+    submittedText: '申请已提交，请等待审核',
+    auditRoute: AUDIT_ROUTE,
+    leaveAfterMs: LEAVE_AFTER_SUBMIT_MS,
+  })
 
   async function addCertificates(): Promise<void> {
     const n = MAX_CERTIFICATES - form.certificates.length
@@ -290,36 +345,18 @@ export function useTeacherApply() {
     applyRegionPick(form, pick)
   }
 
-  async function submitTeacherApply(): Promise<void> {
-    if (submitting.value) return
-    const error = applyFormError(form)
-    if (error) {
-      platform.ui.toast(error, { duration: TOAST_MS })
-      return
-    }
-    const body = applyBody(form)
-    submitting.value = true
-    // The call layer never rejects, so the flag always comes down here.
-    const res = await apiPost('teacher.apply/submit', body, BUSY)
-    submitting.value = false
-    if (!res.ok) return
-    platform.ui.toast('申请已提交，请等待审核', { duration: TOAST_MS })
-    await wait(LEAVE_AFTER_SUBMIT_MS)
-    leaveForAudit()
-  }
-
   return {
     form,
     submitting,
     pickerShown,
     show,
-    uploadApplyImage,
-    removeImage,
+    uploadApplyImage: uploadSlotImage,
+    removeImage: removeSlotImage,
     addCertificates,
     removeCertificate,
     confirmRegion,
     toggleSkill: (tag: string) => toggleSkill(form, tag),
-    submitTeacherApply,
+    submitTeacherApply: submit,
   }
 }
 
