@@ -3,7 +3,7 @@ import { expectToast, freshApp, logIn, openLink, pageHost, shot } from './suppor
 
 const DETAIL = 'pages/mall/detail'
 
-test('a customer opens a multi-spec wig, chooses colour and length, receives a coupon and keeps it as a favourite', async ({
+test('a customer opens a multi-option wig, chooses colour and length, receives a coupon and keeps it as a favourite', async ({
   page,
 }) => {
   await freshApp(page, { consented: true })

@@ -29,7 +29,7 @@ function topPage(page: Page) {
   return page.evaluate(() => window.__velluna!.pages().at(-1))
 }
 
-test('a customer buys two of a multi-spec wig through the cart, with a new address and a coupon, from the balance', async ({
+test('a customer buys two of a multi-option wig through the cart, with a new address and a coupon, from the balance', async ({
   page,
 }) => {
   const mall = pageHost(page, MALL)
@@ -42,7 +42,7 @@ test('a customer buys two of a multi-spec wig through the cart, with a new addre
   await freshApp(page, { consented: true })
   await logIn(page)
 
-  await test.step('the mall tab, a category and the multi-spec wig', async () => {
+  await test.step('the mall tab, a category and the multi-option wig', async () => {
     await tabBar(page).tab('商城').tap()
     await mall.getByRole('tab', { name: '整顶假发' }).tap()
     await mall.getByRole('button', { name: '长发' }).tap()
@@ -133,7 +133,7 @@ test('a customer buys two of a multi-spec wig through the cart, with a new addre
   })
 })
 
-test('buy-now of a single-spec product, paid by the demo WeChat Pay sheet after a cancelled try', async ({
+test('buy-now of a single-option product, paid by the demo WeChat Pay sheet after a cancelled try', async ({
   page,
 }) => {
   const checkout = pageHost(page, CHECKOUT)

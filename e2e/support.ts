@@ -139,7 +139,7 @@ export function tabBar(page: Page) {
   }
 }
 
-/** Keeps a screenshot as e2e/artifacts/<spec>-<name>.png and attaches it to the report. */
+/** Keeps a screenshot as e2e/artifacts/<journey file>-<name>.png and attaches it to the report. */
 export async function shot(page: Page, name: string): Promise<void> {
   const info = test.info()
   const spec = basename(info.file).replace(/\.spec\.ts$/, '')

@@ -1,7 +1,7 @@
 /**
  * Product pictures of the demo mall: one drawing per kind of goods (long and short wigs, bangs,
  * toppers, ponytails, men's units, care bottles, combs, stands, a course, a card) in the hair
- * colour of the product or of its colour spec, on a backdrop that varies per picture. Addressed as
+ * colour of the product or of its colour option, on a backdrop that varies per picture. Addressed as
  * /demo-img/goods/<art>-<colour>-<n>.png.
  */
 

@@ -14,7 +14,7 @@ export interface MallCartLine {
   cart_id: number
   user_id: number
   product_id: number
-  /** "0" for a single-spec product, else the item ids joined by "_". */
+  /** "0" for a single-option product, else the item ids joined by "_". */
   spec_sku_id: string
   total_num: number
 }

@@ -1,5 +1,5 @@
 /**
- * Records of the demo mall's catalogue: categories, shops, products with their specs and SKUs,
+ * Records of the demo mall's catalogue: categories, shops, products with their options and SKUs,
  * coupons and the customers' copies of them, and reviews.
  *
  * Money is kept in fen (whole numbers) everywhere in `db.mall`, like the wallet's balances, and
@@ -76,10 +76,10 @@ export interface MallProduct {
   selling_point: string
   category_id: number
   shop_supplier_id: number
-  /** The price of a single-spec product, or the lowest SKU price. */
+  /** The price of a single-option product, or the lowest SKU price. */
   price: number
   line_price: number
-  /** The stock of a single-spec product; a multi-spec product's is the sum over its SKUs. */
+  /** The stock of a single-option product; a multi-option product's is the sum over its SKUs. */
   stock: number
   sales: number
   images: string[]
@@ -177,7 +177,7 @@ export function isMultiSpec(p: MallProduct): boolean {
 
 /**
  * What one unit of a product costs and how many are left, by SKU key: "0" (or "") for a
- * single-spec product; null when the product has no such SKU.
+ * single-option product; null when the product has no such SKU.
  */
 export function skuOf(
   p: MallProduct,

@@ -1,6 +1,6 @@
 /**
  * The seeded mall: five top categories of wigs, hair pieces, men's units, care goods and
- * services; three shops; goods with and without specs (one SKU and one product sold out), a
+ * services; three shops; goods with and without options (one SKU and one product sold out), a
  * pre-sale wig, a virtual course, a counted-use card, a product with an order form; coupons of
  * every kind (one already held by the demo customer) and reviews with pictures.
  */
@@ -221,7 +221,7 @@ const ORDER_FORM: MallFormField[] = [
   { title: '发型要求', label: 'text', status: 0, value: '' },
 ]
 
-/** The multi-spec long wig of the demo road: colour and length, one combination sold out. */
+/** The multi-option long wig of the demo road: colour and length, one combination sold out. */
 export const DEMO_SPEC_PRODUCT_ID = 5001
 /** Its sold-out combination: 栗棕 and 60cm. */
 export const DEMO_SOLD_OUT_SKU = '7003_7006'

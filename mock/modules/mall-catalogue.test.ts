@@ -20,7 +20,7 @@ describe('the demo catalogue', () => {
     expect(rows(found).map((r) => r.product_name)).toEqual(['空气刘海发片 法式八字'])
   })
 
-  it('sends the detail with specs, coupons and reviews; a multi-spec product has one sold-out combination', async () => {
+  it('sends the detail with options, coupons and reviews; a multi-option product has one sold-out combination', async () => {
     const { customer } = await demoBackend()
     const answer = await customer.get('product.product/detail', { product_id: '5001', visitcode: 'x' })
     expect(pick(answer, 'data.detail.spec_type')).toBe(20)

@@ -1,6 +1,6 @@
 /**
  * The backend's catalogue endpoints: categories, goods lists with sort, keyword, category and
- * paging, the product detail with specs, promotions, coupons and reviews, the review list,
+ * paging, the product detail with options, promotions, coupons and reviews, the review list,
  * recommendations, coupon receipt and the app's share settings.
  */
 import type { DemoDb, DemoUser } from '../db.ts'

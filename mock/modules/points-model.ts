@@ -1,5 +1,5 @@
 /**
- * The demo points mall: which catalogue goods can be exchanged for points (per spec, with the
+ * The demo points mall: which catalogue goods can be exchanged for points (per option, with the
  * points and any money part), and every user's points log. A points good's stock is its catalogue
  * stock, so an exchange takes from the same stock as a purchase. The points themselves are the
  * centre profile's ("user.index/center"); every change of them is written here as a log line.
@@ -9,10 +9,10 @@ import { DEMO_TEACHER_USER_ID } from './servicebooking-seed.ts'
 import { DAY, dayStart } from './servicebooking-model.ts'
 import { centreProfile } from './user-centre.ts'
 
-/** One exchangeable spec of a points good. */
+/** One exchangeable option of a points good. */
 export interface PointsOffer {
   point_product_sku_id: number
-  /** The catalogue sku's key ("0" for a single-spec product). */
+  /** The catalogue sku's key ("0" for a single-option product). */
   spec_sku_id: string
   points: number
   /** Fen per piece besides the points. */
@@ -65,7 +65,7 @@ export function pointsGoodById(id: number): PointsGood | undefined {
   return POINTS_GOODS.find((g) => g.point_product_id === id)
 }
 
-/** The offer an exchange names: by its catalogue key ("0" or "" for a single-spec good). */
+/** The offer an exchange names: by its catalogue key ("0" or "" for a single-option good). */
 export function pointsOfferOf(good: PointsGood, specSkuId: string): PointsOffer | undefined {
   const key = specSkuId === '' ? '0' : specSkuId
   return good.offers.find((o) => o.spec_sku_id === key)

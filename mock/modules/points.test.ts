@@ -17,7 +17,7 @@ describe('the demo points', () => {
     expect(pick(first, 'data')).toMatchObject({ is_open: 1, is_trans_balance: 1, discount_ratio: '0.01' })
   })
 
-  it('offers only some specs of the ponytail, with the catalogue sku ids and their stock', async () => {
+  it('offers only some options of the ponytail, with the catalogue sku ids and their stock', async () => {
     const demo = await demoBackend()
     const answer = await demo.customer.get('plus.points.product/detail', { point_product_id: '3' })
     const skus = pick(answer, 'data.detail.sku') as Body[]

@@ -16,7 +16,7 @@ import { POINTS_GOODS, changePoints, pointsGoodById, pointsLogOf, type PointsGoo
 /** What one point is worth in the balance, in yuan (one point is one fen). */
 export const POINTS_DISCOUNT_RATIO = '0.01'
 
-/** The catalogue stock of a points good's offered specs. */
+/** The catalogue stock of a points good's offered options. */
 function stockOf(product: MallProduct, good: PointsGood, key: string): number {
   return skuOf(product, key === '0' ? '' : key)?.stock ?? 0
 }
@@ -26,7 +26,7 @@ function offerRows(product: MallProduct, good: PointsGood) {
     const index = product.skus.findIndex((s) => s.spec_sku_id === o.spec_sku_id)
     return {
       point_product_sku_id: o.point_product_sku_id,
-      // The catalogue's sku id of the combination, as its spec list numbers them.
+      // The catalogue's sku id of the combination, as its option list numbers them.
       product_sku_id: index < 0 ? 0 : product.product_id * 100 + index,
       productSku: { spec_sku_id: o.spec_sku_id === '0' ? '' : o.spec_sku_id },
       point_num: o.points,

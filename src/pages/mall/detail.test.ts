@@ -186,7 +186,7 @@ describe('the product detail', () => {
     expect(app.text()).not.toMatch(/领取$/m)
   })
 
-  it('lets the spec sheet follow the chosen colour and length, then buys at once', async () => {
+  it('lets the option sheet follow the chosen colour and length, then buys at once', async () => {
     await openDetail()
     await app.tap('[data-testid="spec-row"]')
     expect(text('[data-testid="spec-price"]')).toBe('2680.00')
@@ -200,7 +200,7 @@ describe('the product detail', () => {
     })
   })
 
-  it('asks for every spec before buying', async () => {
+  it('asks for every option before buying', async () => {
     await openDetail()
     await app.tap('[data-testid="spec-row"]')
     await app.tap('自然黑')
@@ -209,7 +209,7 @@ describe('the product detail', () => {
     expect(pageStack.top()?.route).toBe('pages/mall/detail')
   })
 
-  it('adds a single-spec product to the cart with key 0 and shows the new count', async () => {
+  it('adds a single-option product to the cart with key 0 and shows the new count', async () => {
     await openDetail(detailData({ specData: null }, { spec_type: 10, single_num: 2 }))
     app.backend.on('order.cart/add', { code: 0, msg: '库存不足', data: {} })
     await app.tap('加入购物车')

@@ -160,7 +160,7 @@ describe('the mall tab: quick cart', () => {
     expect(app.backend.callsTo(QUICK_CART)).toHaveLength(0)
   })
 
-  it('adds a single-spec tile at its minimum quantity and shows the cart bar', async () => {
+  it('adds a single-option tile at its minimum quantity and shows the cart bar', async () => {
     const backend = mallBackend({ [GOODS]: goodsPage([goodsRow(1, { single_num: 3 })]) })
     backend.on('order.cart/add', () => {
       backend.on(QUICK_CART, lines([cartRow(7, { total_num: 3, product_price: '12.50', single_num: 3 })]))
@@ -181,7 +181,7 @@ describe('the mall tab: quick cart', () => {
     expect(app.top().querySelector('.quick-cart__amount')?.textContent).toBe('¥37.50')
   })
 
-  it('tells of a multi-spec product without specs and opens no sheet', async () => {
+  it('tells of a multi-option product without options and opens no sheet', async () => {
     const backend = mallBackend({
       [GOODS]: goodsPage([goodsRow(1, { spec_type: 20 })]),
       'product.product/detail': okAnswer({ detail: { product_id: 1 } }),
@@ -192,7 +192,7 @@ describe('the mall tab: quick cart', () => {
     expect(app.top().querySelector('.spec-sheet')).toBeNull()
   })
 
-  it('opens the spec sheet of a multi-spec tile in cart mode and reloads the quick cart when it closes', async () => {
+  it('opens the option sheet of a multi-option tile in cart mode and reloads the quick cart when it closes', async () => {
     const backend = mallBackend({
       [GOODS]: goodsPage([goodsRow(1, { spec_type: 20 })]),
       'product.product/detail': okAnswer({

@@ -127,7 +127,7 @@ describe('the points product', () => {
     expect(pageStack.top()?.route).toBe('pages/points/index')
   })
 
-  it('exchanges the chosen spec through the checkout of a points order', async () => {
+  it('exchanges the chosen option through the checkout of a points order', async () => {
     await openDetail(okAnswer(detailData()))
     await app.tap('[data-testid="exchange"]')
     expect(squash(document.querySelector('[data-testid="sheet-price"]'))).toBe('180积分+¥9.90')
@@ -167,7 +167,7 @@ describe('the points product', () => {
     expect(q('[data-testid="spec-row"]')?.textContent).toContain('已选：黑 / 45cm')
   })
 
-  it('exchanges a single-spec product without sku ids', async () => {
+  it('exchanges a single-option product without sku ids', async () => {
     await openDetail(okAnswer(detailData({ spec_type: 10 }, { specData: null })))
     expect(q('[data-testid="spec-row"]')).toBeNull()
     await app.tap('[data-testid="exchange"]')

@@ -1,6 +1,6 @@
 /**
  * The mall tab's quick cart: the bar with the count and amount of the whole cart, its popup of
- * lines, and adding a product straight from its tile (through the spec sheet for multi-spec goods).
+ * lines, and adding a product straight from its tile (through the option sheet for multi-option goods).
  */
 import { computed, ref, shallowRef } from 'vue'
 import { apiGet, apiPost, BUSY, isLoggedIn, jsonObj, QUIET, requireLogin } from '@/common/request'

@@ -200,7 +200,7 @@ describe('readers', () => {
   })
 })
 
-describe('the spec model', () => {
+describe('the option model', () => {
   const detail = {
     product_id: 5001,
     product_price: '2680.00',
@@ -239,7 +239,7 @@ describe('the spec model', () => {
     ])
   })
 
-  it('is single-spec without spec data or groups, and hides the quantity of counted-use goods', () => {
+  it('is single-option without option data or groups, and hides the quantity of counted-use goods', () => {
     expect(toSpecModel(detail).multi).toBe(false)
     expect(toSpecModel(detail, { spec_attr: [] }).multi).toBe(false)
     expect(toSpecModel({ ...detail, product_type: 4 }).hideNum).toBe(true)

@@ -58,7 +58,7 @@ function opened(model: SpecModel) {
   return choice
 }
 
-describe('choosing specs', () => {
+describe('choosing options', () => {
   it('offers a product without groups at once, with key "0" and no prompt or summary', () => {
     const model = single()
     const choice = opened(model)

@@ -1,5 +1,5 @@
 /**
- * The spec sheet's rules: which SKU a choice of spec items matches, what the sheet shows for it,
+ * The option sheet's rules: which SKU a choice of option items matches, what the sheet shows for it,
  * and how the quantity is kept within stock, the purchase limit and the minimum purchase.
  * The functions change the choice they are given (the sheet holds it as reactive state).
  */
@@ -137,7 +137,7 @@ export function specPromptLine(choice: SpecChoice, model: SpecModel): string {
     .join(' ')}`
 }
 
-/** The summary the product page shows in its spec row after the sheet closes. */
+/** The summary the product page shows in its option row after the sheet closes. */
 export function specSummary(choice: SpecChoice, model: SpecModel): string {
   if (model.groups.length === 0) return ''
   const missing = unchosenNames(choice, model)

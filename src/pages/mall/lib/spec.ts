@@ -1,4 +1,4 @@
-/** The spec model behind the spec sheet: a product's spec groups, its SKUs and its quantity rules. */
+/** The option model behind the option sheet: a product's option groups, its SKUs and its quantity rules. */
 import { asObjects, jsonArr, jsonNum, jsonObj, jsonStr, type JsonObject } from '@/common/request'
 import { COUNTED_PRODUCT_TYPE } from './codes'
 import { linePriceOf } from './goods'
@@ -39,7 +39,7 @@ export interface SpecModel {
   skus: SkuOption[]
 }
 
-/** The key sent for a product without specs. */
+/** The key sent for a product without options. */
 export const SINGLE_SKU_KEY = '0'
 
 export function emptySpecModel(): SpecModel {

@@ -67,7 +67,7 @@ function modelOf(skus: Json[], extraGroup?: Json, limit = 0, stock = 40): Points
 const states = (m: PointsSpecModel) =>
   m.groups.map((g) => g.items.map((i) => `${i.value}${i.disabled ? '×' : ''}`))
 
-describe('the points spec choice', () => {
+describe('the points option choice', () => {
   const offered = [sku(1, '1_4', 180, 5), sku(2, '1_5', 220, 3), sku(3, '2_4', 180, 0), sku(4, '3_5', 220, 8)]
 
   it('opens on the first items and disables what no offered sku carries with them', () => {
@@ -198,7 +198,7 @@ describe('the points spec choice', () => {
     expect(specComplete(c, m)).toBe(false)
   })
 
-  it('reads a single-spec product without groups and sends no sku ids', () => {
+  it('reads a single-option product without groups and sends no sku ids', () => {
     const view = toPointsProductView({
       detail: {
         point_product_id: 4,

@@ -1,7 +1,7 @@
 /**
- * The points product page: its view read from "plus.points.product/detail", the spec choice of its
+ * The points product page: its view read from "plus.points.product/detail", the option choice of its
  * sheet (items that no exchangeable sku carries are disabled) and the link into the checkout's
- * points order. The quantity rules and the prompt and summary lines are the mall spec sheet's.
+ * points order. The quantity rules and the prompt and summary lines are the mall option sheet's.
  */
 import {
   BUSY,
@@ -42,17 +42,17 @@ export interface PointsSpecGroup extends SpecGroup {
   items: PointsSpecItem[]
 }
 
-/** One exchangeable sku; `skuId` (the spec key) is its spec_sku_id and `price` its points. */
+/** One exchangeable sku; `skuId` (the option key) is its spec_sku_id and `price` its points. */
 export interface PointsSku extends SkuOption {
   pointSkuId: string
   productSkuId: string
-  /** The spec key split at "_"; empty for an empty key. */
+  /** The option key split at "_"; empty for an empty key. */
   ids: string[]
   points: string
   money: string
 }
 
-/** The sheet's model: the mall spec model with points in its prices. */
+/** The sheet's model: the mall option model with points in its prices. */
 export interface PointsSpecModel extends SpecModel {
   groups: PointsSpecGroup[]
   skus: PointsSku[]
@@ -111,7 +111,7 @@ function toPointsSku(row: JsonObject, forms: Map<string, JsonObject | null>, fir
   }
 }
 
-/** The skus and groups of a product sold by spec; a group keeps only items some sku carries. */
+/** The skus and groups of a product sold by option; a group keeps only items some sku carries. */
 function pointsSpecs(
   detail: JsonObject,
   specData: JsonObject | null,
@@ -187,7 +187,7 @@ export async function fetchPointsProduct(pointProductId: string): Promise<JsonOb
   return result.ok ? result.data : null
 }
 
-/** The group names joined by " / ", the spec row's text before the sheet has closed once. */
+/** The group names joined by " / ", the option row's text before the sheet has closed once. */
 export function groupNamesLine(model: SpecModel): string {
   return model.groups.map((g) => g.name).join(' / ')
 }

@@ -177,12 +177,12 @@ describe('the facts of an order', () => {
 describe('a product line', () => {
   it.each([
     [
-      'several specs with a member price',
+      'several options with a member price',
       { spec_type: 20, product_attr: '黑; 50cm', is_user_grade: 1, grade_product_price: '' },
       { attr: '黑; 50cm', grade: '0.00' },
     ],
     [
-      'one spec without member price',
+      'one option without member price',
       { spec_type: 10, product_attr: '黑', is_user_grade: 0, grade_product_price: '9' },
       { attr: '', grade: '' },
     ],
