@@ -2,6 +2,7 @@
 // fails on a figure; a scenario that cannot run says why and the others go on.
 //
 // Each scenario prints its table and returns rows that land in bench/results/<name>.json.
+// BENCH_SCENARIOS (comma-separated names, e.g. "list" or "size,startup") runs only those; all unless told.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -65,15 +66,33 @@ async function startupScenario() {
   return runStartupBench({ print: true })
 }
 
+/** The long order list's elements, heap and worst scroll frame in a throttled Chromium, against plain cards. */
+async function listScenario() {
+  ensureBuild()
+  const { runListBench } = await import(pathToFileURL(join(root, 'bench', 'list.mjs')).href)
+  return runListBench({ print: true })
+}
+
 // In the order they run.
 const SCENARIOS = [
   { name: 'size', run: sizeScenario },
   { name: 'startup', run: startupScenario },
+  { name: 'list', run: listScenario },
   { name: 'qr', run: qrScenario },
 ]
 
+const asked = (process.env.BENCH_SCENARIOS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean)
+const unknown = asked.filter((name) => !SCENARIOS.some((s) => s.name === name))
+if (unknown.length > 0)
+  console.log(
+    `BENCH_SCENARIOS names no scenario ${unknown.join(', ')}; there are ${SCENARIOS.map((s) => s.name).join(', ')}`,
+  )
+
 mkdirSync(results, { recursive: true })
-for (const scenario of SCENARIOS) {
+for (const scenario of SCENARIOS.filter((s) => asked.length === 0 || asked.includes(s.name))) {
   console.log(`\n=== ${scenario.name} ===\n`)
   try {
     const rows = await scenario.run()

@@ -14,46 +14,32 @@
 // Settings (environment): BENCH_PORT (app, 5193), BENCH_FLOOR_PORT (floor page, 5194), BENCH_RUNS (8),
 // BENCH_CPU_RATE (4), BENCH_DPR (3), BENCH_THINK_MS (time a user looks at the home before a tap, 2000),
 // BENCH_APP_ROOT (another checkout whose dist/ to measure instead of this one's), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { build, preview } from 'vite'
+import {
+  APP_DIST,
+  launchChromium,
+  logInToken,
+  newPhone,
+  printTable,
+  serveAppAndFloor,
+  setting,
+  startSignedIn,
+  stats,
+} from './phone.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const FLOOR_ROOT = join(root, 'bench', 'floor')
-// Built outside the source tree, so linters and formatters never meet it; removed after the run.
-let FLOOR_DIST = ''
-// Another checkout's built app can stand in, to compare before and after a change on the same floor.
-const APP_ROOT = process.env.BENCH_APP_ROOT ?? root
-const APP_DIST = join(APP_ROOT, 'dist')
-const CONFIG_FILE = join(root, 'vite.config.ts')
-
-const setting = (name, fallback) => Number(process.env[name] ?? fallback)
 const PORT = setting('BENCH_PORT', 5193)
 const FLOOR_PORT = setting('BENCH_FLOOR_PORT', 5194)
 const RUNS = setting('BENCH_RUNS', 8)
 const CPU_RATE = setting('BENCH_CPU_RATE', 4)
 const DPR = setting('BENCH_DPR', 3)
 const THINK_MS = setting('BENCH_THINK_MS', 2000)
+const PHONE = { cpuRate: CPU_RATE, dpr: DPR }
 
-const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
-const TOKEN_KEY = 'CapacitorStorage.token'
-const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium'
-    )
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+// The floor page's build, where its loaded bytes are read; set while the bench runs.
+let FLOOR_DIST = ''
 
 const HOME_READY = `(() => {
   const home = document.querySelector('.page-host[data-route="pages/index/index"]')
@@ -100,13 +86,6 @@ const TAPS = [
   },
 ]
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length / 2
-  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2
-  return { median, min: sorted[0], max: sorted.at(-1) }
-}
-
 /** Gzip level 9 of the built JS and CSS files that the page loaded by `until` (ms since navigation). */
 async function loadedBytes(page, dist, until) {
   const paths = await page.evaluate(
@@ -124,25 +103,11 @@ async function loadedBytes(page, dist, until) {
   )
 }
 
-async function newPhone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: DPR,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { context, page }
-}
-
 const firstPaint = (page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
 
 async function floorRun(browser, base) {
-  const { context, page } = await newPhone(browser)
+  const { context, page } = await newPhone(browser, PHONE)
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     await page.waitForFunction(FLOOR_READY, null, { polling: 'raf', timeout: 30_000 })
@@ -151,15 +116,6 @@ async function floorRun(browser, base) {
   } finally {
     await context.close()
   }
-}
-
-async function logInToken(request, base) {
-  const answer = await request.post(`${base}/index.php/api/user.useropen/phonelogin`, {
-    data: DEMO_CUSTOMER,
-  })
-  const token = (await answer.json())?.data?.token
-  if (!token) throw new Error('the demo backend gave no token for the demo customer')
-  return String(token)
 }
 
 async function tap(page, target, { route, content }) {
@@ -184,17 +140,11 @@ async function backTo(page, route) {
 }
 
 async function appRun(browser, base) {
-  const { context, page } = await newPhone(browser)
+  const { context, page } = await newPhone(browser, PHONE)
   try {
     await page.request.post(`${base}/__demo/reset`)
     const token = await logInToken(page.request, base)
-    await context.addInitScript(
-      ([consentKey, tokenKey, value]) => {
-        localStorage.setItem(consentKey, '1')
-        localStorage.setItem(tokenKey, value)
-      },
-      [CONSENT_KEY, TOKEN_KEY, token],
-    )
+    await startSignedIn(context, token)
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     await page.waitForFunction(HOME_READY, null, { polling: 'raf', timeout: 30_000 })
     const ready = await page.evaluate(() => performance.now())
@@ -216,48 +166,15 @@ async function appRun(browser, base) {
   }
 }
 
-async function buildFloor() {
-  FLOOR_DIST = mkdtempSync(join(tmpdir(), 'velluna-floor-'))
-  await build({
-    configFile: CONFIG_FILE,
-    root: FLOOR_ROOT,
-    logLevel: 'warn',
-    build: { outDir: FLOOR_DIST, emptyOutDir: true },
-  })
-}
-
 const ms = (v) => `${v.toFixed(0)} ms`
 const kbText = (v) => `${(v / 1024).toFixed(1)} KB`
 
 export async function runStartupBench({ print = true } = {}) {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build')
-  await buildFloor()
-  const app = await preview({
-    root: APP_ROOT,
-    configFile: join(APP_ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-  })
-  const floor = await preview({
-    root: FLOOR_ROOT,
-    configFile: CONFIG_FILE,
-    logLevel: 'silent',
-    build: { outDir: FLOOR_DIST },
-    preview: { host: '127.0.0.1', port: FLOOR_PORT, strictPort: true },
-  })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-  const appBase = `http://127.0.0.1:${PORT}`
-  const floorBase = `http://127.0.0.1:${FLOOR_PORT}`
+  const servers = await serveAppAndFloor({ port: PORT, floorPort: FLOOR_PORT })
+  FLOOR_DIST = servers.floorDist
+  const { appBase, floorBase } = servers
+  const browser = await launchChromium()
   try {
     // Warms the servers and the disk cache, not the browser: every run has a fresh profile.
     await appRun(browser, appBase)
@@ -336,22 +253,12 @@ export async function runStartupBench({ print = true } = {}) {
       console.log('A shared machine is noisy: read the ratios, and the ranges, more than the milliseconds.\n')
       const header = ['figure', 'app (median)', 'app range', 'floor (median)', 'ratio', 'target']
       const lines = rows.map((r) => [...r.text, r.ratio.toFixed(2), `<= ${r.target}`])
-      const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
-      const fmt = (cells) =>
-        cells
-          .map((c, i) => c.padEnd(widths[i]))
-          .join('  ')
-          .trimEnd()
-      console.log(fmt(header))
-      console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-      for (const l of lines) console.log(fmt(l))
+      printTable(header, lines)
     }
     return rows.map(({ text: _text, ...r }) => r)
   } finally {
     await browser.close()
-    await app.close()
-    await floor.close()
-    rmSync(FLOOR_DIST, { recursive: true, force: true })
+    await servers.close()
   }
 }
 

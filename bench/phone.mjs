@@ -1,0 +1,147 @@
+// What the browser benchmarks share: their settings, the production build and the floor page served
+// side by side, a throttled Chromium phone, the demo customer's session and the report's table.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { build, preview } from 'vite'
+
+export const root = fileURLToPath(new URL('..', import.meta.url))
+export const FLOOR_ROOT = join(root, 'bench', 'floor')
+// Another checkout's built app can stand in, to compare before and after a change on the same floor.
+export const APP_ROOT = process.env.BENCH_APP_ROOT ?? root
+export const APP_DIST = join(APP_ROOT, 'dist')
+const CONFIG_FILE = join(root, 'vite.config.ts')
+
+/** A numeric setting from the environment. */
+export const setting = (name, fallback) => Number(process.env[name] ?? fallback)
+
+export const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
+export const TOKEN_KEY = 'CapacitorStorage.token'
+export const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium'
+    )
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** Median, least and most of a list of figures. */
+export function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length / 2
+  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { median, min: sorted[0], max: sorted.at(-1) }
+}
+
+/** A fresh 390x844 phone profile with its CPU slowed `cpuRate` times. */
+export async function newPhone(browser, { cpuRate, dpr }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: dpr,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  return { context, page, cdp }
+}
+
+/** The demo customer's token from the demo backend's password login. */
+export async function logInToken(request, base) {
+  const answer = await request.post(`${base}/index.php/api/user.useropen/phonelogin`, {
+    data: DEMO_CUSTOMER,
+  })
+  const token = (await answer.json())?.data?.token
+  if (!token) throw new Error('the demo backend gave no token for the demo customer')
+  return String(token)
+}
+
+/** Every page of the context opens as a returning customer: consent given, signed in with `token`. */
+export function startSignedIn(context, token) {
+  return context.addInitScript(
+    ([consentKey, tokenKey, value]) => {
+      localStorage.setItem(consentKey, '1')
+      localStorage.setItem(tokenKey, value)
+    },
+    [CONSENT_KEY, TOKEN_KEY, token],
+  )
+}
+
+/**
+ * Builds the floor page (outside the source tree, so linters and formatters never meet it) and serves
+ * it beside the app's dist/ on the given ports. `close` stops both and removes the floor's build.
+ */
+export async function serveAppAndFloor({ port, floorPort }) {
+  const floorDist = mkdtempSync(join(tmpdir(), 'velluna-floor-'))
+  const servers = []
+  const close = async () => {
+    for (const server of servers) await server.close()
+    rmSync(floorDist, { recursive: true, force: true })
+  }
+  try {
+    await build({
+      configFile: CONFIG_FILE,
+      root: FLOOR_ROOT,
+      logLevel: 'warn',
+      build: { outDir: floorDist, emptyOutDir: true },
+    })
+    servers.push(
+      await preview({
+        root: APP_ROOT,
+        configFile: join(APP_ROOT, 'vite.config.ts'),
+        logLevel: 'silent',
+        preview: { host: '127.0.0.1', port, strictPort: true },
+      }),
+    )
+    servers.push(
+      await preview({
+        root: FLOOR_ROOT,
+        configFile: CONFIG_FILE,
+        logLevel: 'silent',
+        build: { outDir: floorDist },
+        preview: { host: '127.0.0.1', port: floorPort, strictPort: true },
+      }),
+    )
+  } catch (err) {
+    await close()
+    throw err
+  }
+  return { appBase: `http://127.0.0.1:${port}`, floorBase: `http://127.0.0.1:${floorPort}`, floorDist, close }
+}
+
+/** Prints a table with a ruled header, columns padded to their widest cell. */
+export function printTable(header, lines) {
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
+  const fmt = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
+  console.log(fmt(header))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const l of lines) console.log(fmt(l))
+}
