@@ -3,8 +3,8 @@
 // The demo customer is given enough service orders (the demo backend's /__demo/orders/bulk hook) that
 // the order tab holds BENCH_LIST_ROWS of them; the tab is opened and scrolled to its end again and
 // again until every page has come (the rows are counted from the list's answers, not from the DOM, so
-// a list that draws only some of its rows counts the same). The floor page's list mode (bench/floor,
-// `?list=N`) draws as many plain text cards at once in a scrolling area. Per run, for both:
+// a list that draws only some of its rows counts the same). The floor's list page (bench/floor,
+// list.html?list=N) draws as many plain text cards at once in a scrolling area. Per run, for both:
 //   - the DOM elements of the document;
 //   - the JS heap in use after a forced garbage collection;
 //   - the worst frame (the longest gap between animation frames) while the mouse wheel scrolls the
@@ -24,6 +24,7 @@ import { pathToFileURL } from 'node:url'
 import {
   APP_DIST,
   APP_ROOT,
+  FLOOR_LIST_PAGE,
   launchChromium,
   logInToken,
   newPhone,
@@ -212,7 +213,7 @@ async function appRun(browser, base) {
 async function floorRun(browser, base) {
   const { context, page, cdp } = await newPhone(browser, { cpuRate: 1, dpr: DPR })
   try {
-    await page.goto(`${base}/?list=${ROWS}`, { waitUntil: 'commit' })
+    await page.goto(`${base}${FLOOR_LIST_PAGE}?list=${ROWS}`, { waitUntil: 'commit' })
     await page.waitForFunction((n) => document.querySelectorAll('.floor-card').length === n, ROWS, {
       polling: 'raf',
       timeout: 30_000,

@@ -91,9 +91,13 @@ export function startSignedIn(context, token) {
   )
 }
 
+/** Where the long-list floor page is served: /list/list.html. */
+const FLOOR_LIST_DIR = 'list'
+export const FLOOR_LIST_PAGE = `/${FLOOR_LIST_DIR}/list.html`
+
 /**
- * Builds the floor page (outside the source tree, so linters and formatters never meet it) and serves
- * it beside the app's dist/ on the given ports. `close` stops both and removes the floor's build.
+ * Builds the floor pages (outside the source tree, so linters and formatters never meet them) and serves
+ * them beside the app's dist/ on the given ports. `close` stops both and removes the floor's build.
  */
 export async function serveAppAndFloor({ port, floorPort }) {
   const floorDist = mkdtempSync(join(tmpdir(), 'velluna-floor-'))
@@ -108,6 +112,19 @@ export async function serveAppAndFloor({ port, floorPort }) {
       root: FLOOR_ROOT,
       logLevel: 'warn',
       build: { outDir: floorDist, emptyOutDir: true },
+    })
+    // The long-list floor is built on its own, so the start-up floor loads just what it did alone.
+    await build({
+      configFile: CONFIG_FILE,
+      root: FLOOR_ROOT,
+      base: `/${FLOOR_LIST_DIR}/`,
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        outDir: join(floorDist, FLOOR_LIST_DIR),
+        emptyOutDir: true,
+        rollupOptions: { input: join(FLOOR_ROOT, 'list.html') },
+      },
     })
     servers.push(
       await preview({
