@@ -7,7 +7,6 @@ import { NavBar, Tabbar, TabbarItem } from 'vant'
 import 'vant/es/nav-bar/style/index'
 import 'vant/es/tabbar/style/index'
 import 'vant/es/tabbar-item/style/index'
-import './list.css'
 
 const TABS = ['首页', '门店', '商城', '订单', '我的']
 
