@@ -166,20 +166,21 @@ async function measure(page, cdp, selector) {
     requestAnimationFrame(tick)
   })
   const steps = Math.ceil(height / WHEEL_PX) + 1
-  const scrollTop = () => page.evaluate((s) => document.querySelector(s).scrollTop, selector)
+  const position = () =>
+    page.evaluate((s) => {
+      const host = document.querySelector(s)
+      return { top: host.scrollTop, max: host.scrollHeight - host.clientHeight }
+    }, selector)
   for (const direction of [1, -1]) {
     for (let i = 0; i < steps; i++) {
       await page.mouse.wheel(0, direction * WHEEL_PX)
       await nextFrames(page, 1)
     }
     // A list that grew under the wheel, or a step that was cut short, gets the rest of the way.
-    for (let extra = 0; extra < steps; extra++) {
-      const top = await scrollTop()
-      const max = await page.evaluate((s) => {
-        const host = document.querySelector(s)
-        return host.scrollHeight - host.clientHeight
-      }, selector)
+    for (let extra = 0; ; extra++) {
+      const { top, max } = await position()
       if (direction > 0 ? top >= max - 1 : top <= 0) break
+      if (extra === steps) throw new Error(`the wheel left the list at ${top} of ${max} px`)
       await page.mouse.wheel(0, direction * WHEEL_PX)
       await nextFrames(page, 1)
     }
