@@ -24,6 +24,9 @@ import { pathToFileURL } from 'node:url'
 import {
   APP_DIST,
   APP_ROOT,
+  CPU_RATE,
+  DPR,
+  interleaved,
   FLOOR_LIST_PAGE,
   launchChromium,
   logInToken,
@@ -35,13 +38,9 @@ import {
   stats,
 } from './phone.mjs'
 
-const PORT = setting('BENCH_PORT', 5193)
-const FLOOR_PORT = setting('BENCH_FLOOR_PORT', 5194)
 const RUNS = setting('BENCH_LIST_RUNS', 4)
 const ROWS = setting('BENCH_LIST_ROWS', 520)
 const WHEEL_PX = setting('BENCH_LIST_WHEEL_PX', 1200)
-const CPU_RATE = setting('BENCH_CPU_RATE', 4)
-const DPR = setting('BENCH_DPR', 3)
 
 const MB = 1024 * 1024
 const TARGETS = { elements: 2000, heap: 4 * MB, worstFrame: 50 }
@@ -194,7 +193,7 @@ async function measure(page, cdp, selector) {
 }
 
 async function appRun(browser, base) {
-  const { context, page, cdp } = await newPhone(browser, { cpuRate: 1, dpr: DPR })
+  const { context, page, cdp } = await newPhone(browser, { cpuRate: 1 })
   try {
     const token = await seedOrders(page.request, base)
     await startSignedIn(context, token)
@@ -212,7 +211,7 @@ async function appRun(browser, base) {
 }
 
 async function floorRun(browser, base) {
-  const { context, page, cdp } = await newPhone(browser, { cpuRate: 1, dpr: DPR })
+  const { context, page, cdp } = await newPhone(browser, { cpuRate: 1 })
   try {
     await page.goto(`${base}${FLOOR_LIST_PAGE}?list=${ROWS}`, { waitUntil: 'commit' })
     await page.waitForFunction((n) => document.querySelectorAll('.floor-card').length === n, ROWS, {
@@ -232,21 +231,15 @@ const ms = (v) => `${v.toFixed(0)} ms`
 
 export async function runListBench({ print = true } = {}) {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build')
-  const servers = await serveAppAndFloor({ port: PORT, floorPort: FLOOR_PORT })
+  const servers = await serveAppAndFloor()
   const { appBase, floorBase } = servers
   const browser = await launchChromium()
   try {
-    const apps = []
-    const floors = []
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2 === 0) {
-        apps.push(await appRun(browser, appBase))
-        floors.push(await floorRun(browser, floorBase))
-      } else {
-        floors.push(await floorRun(browser, floorBase))
-        apps.push(await appRun(browser, appBase))
-      }
-    }
+    const { apps, floors } = await interleaved(
+      RUNS,
+      () => appRun(browser, appBase),
+      () => floorRun(browser, floorBase),
+    )
 
     const row = (figure, key, format, target) => {
       const a = stats(apps.map((r) => r[key]))

@@ -18,6 +18,12 @@ const CONFIG_FILE = join(root, 'vite.config.ts')
 /** A numeric setting from the environment. */
 export const setting = (name, fallback) => Number(process.env[name] ?? fallback)
 
+// The settings every browser bench shares.
+const PORT = setting('BENCH_PORT', 5193)
+const FLOOR_PORT = setting('BENCH_FLOOR_PORT', 5194)
+export const CPU_RATE = setting('BENCH_CPU_RATE', 4)
+export const DPR = setting('BENCH_DPR', 3)
+
 export const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
 export const TOKEN_KEY = 'CapacitorStorage.token'
 export const DEMO_CUSTOMER = { mobile: '13800000001', password: 'demo1234' }
@@ -55,11 +61,11 @@ export function stats(values) {
   return { median, min: sorted[0], max: sorted.at(-1) }
 }
 
-/** A fresh 390x844 phone profile with its CPU slowed `cpuRate` times. */
-export async function newPhone(browser, { cpuRate, dpr }) {
+/** A fresh 390x844 phone profile at BENCH_DPR with its CPU slowed `cpuRate` times (BENCH_CPU_RATE). */
+export async function newPhone(browser, { cpuRate = CPU_RATE } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: dpr,
+    deviceScaleFactor: DPR,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -97,9 +103,10 @@ export const FLOOR_LIST_PAGE = `/${FLOOR_LIST_DIR}/list.html`
 
 /**
  * Builds the floor pages (outside the source tree, so linters and formatters never meet them) and serves
- * them beside the app's dist/ on the given ports. `close` stops both and removes the floor's build.
+ * them beside the app's dist/ on BENCH_PORT and BENCH_FLOOR_PORT. `close` stops both and removes the
+ * floors' build.
  */
-export async function serveAppAndFloor({ port, floorPort }) {
+export async function serveAppAndFloor() {
   const floorDist = mkdtempSync(join(tmpdir(), 'velluna-floor-'))
   const servers = []
   const close = async () => {
@@ -131,7 +138,7 @@ export async function serveAppAndFloor({ port, floorPort }) {
         root: APP_ROOT,
         configFile: join(APP_ROOT, 'vite.config.ts'),
         logLevel: 'silent',
-        preview: { host: '127.0.0.1', port, strictPort: true },
+        preview: { host: '127.0.0.1', port: PORT, strictPort: true },
       }),
     )
     servers.push(
@@ -140,14 +147,38 @@ export async function serveAppAndFloor({ port, floorPort }) {
         configFile: CONFIG_FILE,
         logLevel: 'silent',
         build: { outDir: floorDist },
-        preview: { host: '127.0.0.1', port: floorPort, strictPort: true },
+        preview: { host: '127.0.0.1', port: FLOOR_PORT, strictPort: true },
       }),
     )
   } catch (err) {
     await close()
     throw err
   }
-  return { appBase: `http://127.0.0.1:${port}`, floorBase: `http://127.0.0.1:${floorPort}`, floorDist, close }
+  return {
+    appBase: `http://127.0.0.1:${PORT}`,
+    floorBase: `http://127.0.0.1:${FLOOR_PORT}`,
+    floorDist,
+    close,
+  }
+}
+
+/**
+ * Runs the app and the floor `runs` times each in one loop that alternates which goes first, so that
+ * a busy machine slows both alike; gives both lists of results.
+ */
+export async function interleaved(runs, runApp, runFloor) {
+  const apps = []
+  const floors = []
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      apps.push(await runApp())
+      floors.push(await runFloor())
+    } else {
+      floors.push(await runFloor())
+      apps.push(await runApp())
+    }
+  }
+  return { apps, floors }
 }
 
 /** Prints a table with a ruled header, columns padded to their widest cell. */

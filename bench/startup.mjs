@@ -20,6 +20,9 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import {
   APP_DIST,
+  CPU_RATE,
+  DPR,
+  interleaved,
   launchChromium,
   logInToken,
   newPhone,
@@ -30,13 +33,8 @@ import {
   stats,
 } from './phone.mjs'
 
-const PORT = setting('BENCH_PORT', 5193)
-const FLOOR_PORT = setting('BENCH_FLOOR_PORT', 5194)
 const RUNS = setting('BENCH_RUNS', 8)
-const CPU_RATE = setting('BENCH_CPU_RATE', 4)
-const DPR = setting('BENCH_DPR', 3)
 const THINK_MS = setting('BENCH_THINK_MS', 2000)
-const PHONE = { cpuRate: CPU_RATE, dpr: DPR }
 
 // The floor page's build, where its loaded bytes are read; set while the bench runs.
 let FLOOR_DIST = ''
@@ -107,7 +105,7 @@ const firstPaint = (page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
 
 async function floorRun(browser, base) {
-  const { context, page } = await newPhone(browser, PHONE)
+  const { context, page } = await newPhone(browser)
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     await page.waitForFunction(FLOOR_READY, null, { polling: 'raf', timeout: 30_000 })
@@ -140,7 +138,7 @@ async function backTo(page, route) {
 }
 
 async function appRun(browser, base) {
-  const { context, page } = await newPhone(browser, PHONE)
+  const { context, page } = await newPhone(browser)
   try {
     await page.request.post(`${base}/__demo/reset`)
     const token = await logInToken(page.request, base)
@@ -171,7 +169,7 @@ const kbText = (v) => `${(v / 1024).toFixed(1)} KB`
 
 export async function runStartupBench({ print = true } = {}) {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build')
-  const servers = await serveAppAndFloor({ port: PORT, floorPort: FLOOR_PORT })
+  const servers = await serveAppAndFloor()
   FLOOR_DIST = servers.floorDist
   const { appBase, floorBase } = servers
   const browser = await launchChromium()
@@ -179,17 +177,11 @@ export async function runStartupBench({ print = true } = {}) {
     // Warms the servers and the disk cache, not the browser: every run has a fresh profile.
     await appRun(browser, appBase)
     await floorRun(browser, floorBase)
-    const apps = []
-    const floors = []
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2 === 0) {
-        apps.push(await appRun(browser, appBase))
-        floors.push(await floorRun(browser, floorBase))
-      } else {
-        floors.push(await floorRun(browser, floorBase))
-        apps.push(await appRun(browser, appBase))
-      }
-    }
+    const { apps, floors } = await interleaved(
+      RUNS,
+      () => appRun(browser, appBase),
+      () => floorRun(browser, floorBase),
+    )
 
     const row = (figure, appValues, floorValues, floorName, format, target) => {
       const a = stats(appValues)
