@@ -84,7 +84,7 @@ test('a return is applied for, approved, sent back, received and refunded onto t
   await test.step('the order line asks for after-sales with a reason and two pictures', async () => {
     await openLink(page, `/${DETAIL}?order_id=${RETURN_ORDER}`)
     await pageHost(page, DETAIL).getByRole('button', { name: '申请售后' }).first().tap()
-    await expect(apply.locator('.rf-apply__type.is-on')).toHaveText('退货退款')
+    await expect(apply.locator('.choice-chips__chip.is-on')).toHaveText('退货退款')
     amount = Number((await apply.locator('.rf-apply__money').textContent())?.replace('¥', ''))
     expect(amount).toBeGreaterThan(0)
     await apply.locator('.rf-apply__reason').fill('尺寸偏小，戴着不舒服')

@@ -195,7 +195,7 @@ test('an order booked by a customer is taken, served and paid for in the app', a
     await teacher.goBack()
     const dashboard = pageHost(teacher, DASHBOARD)
     const row = dashboard.locator('.recent-order').filter({ hasText: ADDRESS })
-    await expect(row.locator('.recent-order__stage')).toHaveText('已完成')
+    await expect(row.locator('.stage-tag')).toHaveText('已完成')
     const detail = await openRecentOrder(teacher, ADDRESS)
     await expect(detail.locator('.order-sheet__title')).toHaveText('已完成')
     await expect(detail.locator('[data-action]')).toHaveCount(0)

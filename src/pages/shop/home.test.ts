@@ -112,7 +112,7 @@ describe('the shop home', () => {
     await openHome(backend)
     await app.tap('优惠券')
     expect(texts(app.top(), '.coupon-card__action')).toEqual(['领取', '领取', '已领取'])
-    const takes = app.top().querySelectorAll<HTMLElement>('.shop-home__take')
+    const takes = app.top().querySelectorAll<HTMLElement>('button.coupon-take')
     takes[1]!.click()
     await settle()
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '已抢光', icon: 'none' })

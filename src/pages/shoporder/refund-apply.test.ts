@@ -33,8 +33,8 @@ async function openApply(backend: FakeBackend) {
   await settle()
 }
 
-const chips = () => [...app.top().querySelectorAll('.rf-apply__type')].map((el) => el.textContent?.trim())
-const chosen = () => app.top().querySelector('.rf-apply__type.is-on')?.textContent?.trim()
+const chips = () => [...app.top().querySelectorAll('.choice-chips__chip')].map((el) => el.textContent?.trim())
+const chosen = () => app.top().querySelector('.choice-chips__chip.is-on')?.textContent?.trim()
 const amountShown = () => app.top().querySelector('.rf-apply__amount') !== null
 
 describe('refund application', () => {

@@ -81,6 +81,19 @@ describe('goods review', () => {
     expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '评价成功', showCancel: false })
   })
 
+  it('sends the grade chosen and marks only that chip', async () => {
+    const backend = new FakeBackend({ [REVIEW]: (c) => (c.method === 'GET' ? products : okAnswer({}, '')) })
+    await openReview(backend)
+    await app.tap('差评')
+    const on = [...app.top().querySelectorAll('.choice-chips__chip.is-on')].map((el) =>
+      el.textContent?.trim(),
+    )
+    expect(on).toEqual(['差评'])
+    await app.tap('提交评价')
+    const post = backend.callsTo(REVIEW).find((c) => c.method === 'POST')!
+    expect(JSON.parse(String(post.body.formData))[0]).toMatchObject({ score: 30 })
+  })
+
   it('asks the picker only for the room left and stops at nine, also when two picks overlap', async () => {
     await openReview(new FakeBackend({ [REVIEW]: products }))
     const uploads = heldUploads()

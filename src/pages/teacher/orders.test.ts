@@ -128,8 +128,8 @@ describe('the order cards', () => {
     const text = (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
     return {
       title: text('.my-order__title'),
-      stage: text('.my-order__stage'),
-      grey: el.querySelector('.my-order__stage--grey') !== null,
+      stage: text('.stage-tag'),
+      grey: el.querySelector('.stage-tag--grey') !== null,
       type: text('.service-tags__type'),
       time: text('.my-order__time'),
       address: text('.my-order__address'),

@@ -24,6 +24,11 @@ export interface GoodsRow {
   items: GoodsCard[]
 }
 
+/** The line under a tile's name where a list shows how much a product has sold. */
+export function salesLine(card: GoodsCard): string {
+  return `累计成交：${card.sales}笔`
+}
+
 /** A positive price text, or empty. */
 export function linePriceOf(row: JsonObject | null | undefined, key = 'line_price'): string {
   return jsonNum(row, key) > 0 ? jsonStr(row, key) : ''

@@ -17,14 +17,14 @@ import { addPicturesOneByOne } from './pictures'
 export const MAX_REVIEW_IMAGES = 9
 
 export interface ReviewGradeOption {
-  score: number
-  name: string
+  label: string
+  value: number
 }
 
 export const REVIEW_GRADES: readonly ReviewGradeOption[] = [
-  { score: ReviewScore.good, name: '好评' },
-  { score: ReviewScore.neutral, name: '中评' },
-  { score: ReviewScore.bad, name: '差评' },
+  { value: ReviewScore.good, label: '好评' },
+  { value: ReviewScore.neutral, label: '中评' },
+  { value: ReviewScore.bad, label: '差评' },
 ]
 
 export type StarField = 'describe' | 'server' | 'express'
