@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick, shallowRef } from 'vue'
-import RecycleRows from './recycle-rows.vue'
+import RecycleHost from './recycle-rows.fixture.vue'
 
 const ROW_PX = 50
 const VIEW_PX = 500
@@ -26,22 +26,8 @@ function mountRows(count: number, options: { viewPx?: number } = {}) {
   vi.spyOn(host, 'clientWidth', 'get').mockReturnValue(390)
   const rows = shallowRef<Cell[]>(Array.from({ length: count }, (_, i) => ({ id: `r${i}` })))
   const renders: string[] = []
-  const wrapper = mount(
-    {
-      render: () =>
-        h(
-          RecycleRows<Cell>,
-          { rows: rows.value, keyOf: (r: Cell) => r.id },
-          {
-            default: ({ row }: { row: Cell }) => {
-              renders.push(row.id)
-              return h('span', { class: 'cell' }, row.id)
-            },
-          },
-        ),
-    },
-    { attachTo: host },
-  )
+  const onDraw = (id: string) => renders.push(id)
+  const wrapper = mount({ render: () => h(RecycleHost, { rows: rows.value, onDraw }) }, { attachTo: host })
   return { wrapper, host, rows, renders }
 }
 
@@ -94,7 +80,17 @@ describe('recycle-rows', () => {
     await nextTick()
     expect(cells(wrapper).length).toBeLessThan(20)
     expect((wrapper.element as HTMLElement).style.height).toBe(`${220 * ROW_PX}px`)
-    // The appended page's rows far below the view were never drawn.
-    expect(renders.filter((id) => id.startsWith('n'))).toEqual([])
+    // Neither the rows already drawn nor the appended ones far below the view were drawn again.
+    expect(renders).toEqual([])
+  })
+
+  it('draws again only the row whose data changed', async () => {
+    const { wrapper, rows, renders } = mountRows(12)
+    await flushPromises()
+    renders.length = 0
+    rows.value = rows.value.map((row) => (row.id === 'r3' ? { id: 'r3' } : row))
+    await flushPromises()
+    expect(renders).toEqual(['r3'])
+    expect(cells(wrapper)).toHaveLength(12)
   })
 })
