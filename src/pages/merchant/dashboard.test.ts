@@ -161,14 +161,14 @@ describe('the stage actions', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(2))
     const finish = () => app.backend.callsTo('merchant.order/storeFinish')
 
-    await app.tap('.store-card:nth-child(1) [data-action=finish]')
+    await app.tap('.recycle-rows__row:nth-child(1) [data-action=finish]')
     expect(app.top().querySelector('input[name=balance_price]')).toBeNull()
     await app.tap('确认完成')
     expect(finish().at(-1)?.body).toEqual(expect.objectContaining({ order_service_id: '3' }))
     expect(finish().at(-1)?.body).not.toHaveProperty('balance_price')
     expect(app.ui.toasts.at(-1)).toMatchObject({ text: '已完成服务', icon: 'success' })
 
-    await app.tap('.store-card:nth-child(2) [data-action=finish]')
+    await app.tap('.recycle-rows__row:nth-child(2) [data-action=finish]')
     await app.tap('确认完成')
     expect(app.ui.toastTexts.at(-1)).toBe('请输入尾款金额（无尾款填 0）')
     expect(finish()).toHaveLength(1)
