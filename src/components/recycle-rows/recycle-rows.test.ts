@@ -82,6 +82,12 @@ describe('recycle-rows', () => {
     expect((wrapper.element as HTMLElement).style.height).toBe(`${220 * ROW_PX}px`)
     // Neither the rows already drawn nor the appended ones far below the view were drawn again.
     expect(renders).toEqual([])
+
+    // The rows kept beyond the view come in over the next frames, each drawn once.
+    await new Promise((done) => setTimeout(done, 200))
+    await flushPromises()
+    expect(new Set(renders).size).toBe(renders.length)
+    expect(cells(wrapper).length).toBeLessThan(30)
   })
 
   it('draws again only the row whose data changed', async () => {
