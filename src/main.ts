@@ -2,7 +2,6 @@ import { createApp, h, ref } from 'vue'
 import { installPlatform, pageStack, platform } from '@/platform'
 import { openLink } from '@/common/links'
 import { createWebPlatform, OverlayHost } from '@/platform/web'
-import { registerIconTable } from '@/brimo/ui/icon-table'
 import App from './App.vue'
 import { bootApp } from './boot'
 import { ENTRY_PAGE } from './app-config'
@@ -12,7 +11,6 @@ async function start(): Promise<void> {
   // The entry page's chunk loads while storage and the system are prepared, not after.
   void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
   installPlatform(createWebPlatform())
-  registerIconTable()
   // Pages read storage synchronously, so the mount waits for it alone; the status bar is measured
   // within the call, and the permission states arrive for whoever awaits them.
   void platform.system.prepare()

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebUi, closeAllToasts } from './ui'
+import { createWebUi } from './ui'
+import { closeAllToasts } from './toasts'
 
 const frame = document.createElement('div')
 frame.className = 'app-frame'
 document.body.appendChild(frame)
 
 async function settleDom() {
-  // The dialog's module loads with the first dialog; once it is in, the rest is promise turns.
-  await import('./dialog')
+  // The dialog's and the toasts' modules load with their first use; once in, the rest is promise turns.
+  await Promise.all([import('./dialog'), import('./toasts')])
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
