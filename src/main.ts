@@ -7,15 +7,23 @@ import { bootApp } from './boot'
 import { ENTRY_PAGE } from './app-config'
 import { LIKELY_NEXT_PAGES, pageLoader, prefetchPages } from './pages/registry'
 
+/** How long the first screen waits for the home's answer before it paints without it. */
+const EARLY_ANSWER_WAIT_MS = 100
+
 async function start(): Promise<void> {
   // The entry page's chunk loads while storage and the system are prepared, not after.
   void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
+  const home = import('./pages/index/kit/home').catch(() => null)
   installPlatform(createWebPlatform())
   // Pages read storage synchronously, so the mount waits for it alone; the status bar is measured
   // within the call, and the permission states arrive for whoever awaits them.
   void platform.system.prepare()
   void platform.permissions.prepare()
   await platform.storage.prepare()
+  // The home's data is asked for before anything mounts, so that the home is mostly drawn once,
+  // with it; when the answer is slow the home paints its placeholder first, as without it.
+  const homeKit = await home
+  homeKit?.askServiceHomeEarly()
 
   // Browser journeys open pages the way a link would; a build for the real backend carries no such seam.
   if (import.meta.env.DEV || import.meta.env.VITE_DEMO === '1' || !import.meta.env.VITE_API_BASE) {
@@ -35,6 +43,7 @@ async function start(): Promise<void> {
         ],
       }),
   }).mount('#app')
+  await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
   void prefetchPages(LIKELY_NEXT_PAGES, (task) => platform.system.whenIdle(task))
 }

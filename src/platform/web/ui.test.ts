@@ -72,4 +72,26 @@ describe('the web dialogs and spinner', () => {
     await settleDom()
     expect(showing()).toBe(0)
   })
+
+  it('replays calls made before the toasts have loaded in their order: a spinner held and let go shows nothing', async () => {
+    const ui = createWebUi()
+    const showing = () =>
+      [...document.querySelectorAll<HTMLElement>('.v-spinner')].filter(
+        (el) => el.style.display !== 'none' && !/leave/.test(el.className),
+      ).length
+    ui.hideLoading()
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    ui.toast('已保存')
+    await settleDom()
+    expect(showing()).toBe(0)
+    expect([...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent)).toContain('已保存')
+    // An extra release before did not unbalance the count.
+    ui.showLoading('加载中')
+    await settleDom()
+    expect(showing()).toBe(1)
+    ui.hideLoading()
+    await settleDom()
+    expect(showing()).toBe(0)
+  })
 })
