@@ -43,6 +43,8 @@ async function start(): Promise<void> {
         ],
       }),
   }).mount('#app')
+  // The app's frame (the tab bar) paints first, while the home's answer comes in.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
   void prefetchPages(LIKELY_NEXT_PAGES, (task) => platform.system.whenIdle(task))
