@@ -47,7 +47,11 @@ async function start(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
-  void prefetchPages(LIKELY_NEXT_PAGES, (task) => platform.system.whenIdle(task))
+  // Once the first screen is idle: the toasts and dialogs that most pages use, then the likely pages.
+  const whenIdle = (task: () => void) => platform.system.whenIdle(task)
+  whenIdle(() => {
+    void platform.ui.prefetch?.().finally(() => prefetchPages(LIKELY_NEXT_PAGES, whenIdle))
+  })
 }
 
 void start()

@@ -94,4 +94,12 @@ describe('the web dialogs and spinner', () => {
     await settleDom()
     expect(showing()).toBe(0)
   })
+
+  it('loads the toasts and dialogs ahead on asking, after which a toast shows within a turn', async () => {
+    const ui = createWebUi()
+    await ui.prefetch?.()
+    ui.toast('已复制')
+    await flushPromises()
+    expect([...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent)).toContain('已复制')
+  })
 })

@@ -11,8 +11,8 @@ const TELEPORT = '.app-frame'
  */
 export function createWebUi(): UiService {
   let toasts: Promise<Toasts> | null = null
-  const withToasts = (act: (t: Toasts) => void): void => {
-    toasts ??= import('./toasts').then(
+  const loadToasts = (): Promise<Toasts> =>
+    (toasts ??= import('./toasts').then(
       (m) => m.createToasts(TELEPORT),
       (err: unknown) => {
         // Tried again with the next toast.
@@ -20,8 +20,9 @@ export function createWebUi(): UiService {
         webLog.write('error', 'ui', `[ui] toasts failed to load: ${String(err)}`)
         throw err
       },
-    )
-    toasts.then(act, () => undefined)
+    ))
+  const withToasts = (act: (t: Toasts) => void): void => {
+    loadToasts().then(act, () => undefined)
   }
   let spinnerDepth = 0
   let dialogs: Promise<unknown> = Promise.resolve()
@@ -56,6 +57,9 @@ export function createWebUi(): UiService {
     showLoading(title) {
       spinnerDepth += 1
       withToasts((t) => t.showSpinner(title))
+    },
+    async prefetch() {
+      await Promise.all([loadToasts(), import('./dialog')]).catch(() => undefined)
     },
     hideLoading() {
       if (spinnerDepth === 0) return
