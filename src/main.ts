@@ -10,6 +10,17 @@ import { LIKELY_NEXT_PAGES, pageLoader, prefetchPages } from './pages/registry'
 /** How long the first screen waits for the home's answer before it paints without it. */
 const EARLY_ANSWER_WAIT_MS = 100
 
+/** Resolves once the next frame has painted; a hidden page, which paints none, goes on after a moment. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      setTimeout(resolve, 0)
+    })
+  })
+}
+
 async function start(): Promise<void> {
   // The entry page's chunk loads while storage and the system are prepared, not after.
   void pageLoader(ENTRY_PAGE.slice(1))().catch(() => undefined)
@@ -44,13 +55,14 @@ async function start(): Promise<void> {
       }),
   }).mount('#app')
   // The app's frame (the tab bar) paints first, while the home's answer comes in.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await afterNextFrame()
   await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
   // Once the first screen is idle: the toasts and dialogs that most pages use, then the likely pages.
   const whenIdle = (task: () => void) => platform.system.whenIdle(task)
   whenIdle(() => {
-    void platform.ui.prefetch?.().finally(() => prefetchPages(LIKELY_NEXT_PAGES, whenIdle))
+    const ui = platform.ui.prefetch?.() ?? Promise.resolve()
+    void ui.finally(() => prefetchPages(LIKELY_NEXT_PAGES, whenIdle))
   })
 }
 
