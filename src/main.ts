@@ -58,7 +58,9 @@ async function start(): Promise<void> {
   await afterNextFrame()
   await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
-  // Once the first screen is idle: the toasts and dialogs that most pages use, then the likely pages.
+  // Once the first screen has painted and is idle: the toasts and dialogs that most pages use, then
+  // the likely pages. Before that paint a chunk loaded ahead would only push it back.
+  await afterNextFrame()
   const whenIdle = (task: () => void) => platform.system.whenIdle(task)
   whenIdle(() => {
     const ui = platform.ui.prefetch?.() ?? Promise.resolve()

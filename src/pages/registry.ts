@@ -6,8 +6,17 @@ import { ENTRY_PAGE, TAB_BAR } from '@/app-config'
 const pageTable = () => import('./page-files')
 
 const ENTRY_ROUTE = ENTRY_PAGE.replace(/^\/+/, '')
-/** The entry page's own chunk, which the first screen loads without the table. */
-const entryPage: PageLoader = () => import('./index/index.vue')
+let entryModule: ReturnType<PageLoader> | null = null
+/**
+ * The entry page's own chunk, which the first screen loads without the table. Its module is kept:
+ * the start-up asks for it early and again when the page opens, and the second ask then costs no
+ * trip through the module loader. A failed load is tried again.
+ */
+const entryPage: PageLoader = () =>
+  (entryModule ??= import('./index/index.vue').catch((err: unknown) => {
+    entryModule = null
+    throw err
+  }))
 
 export async function hasPageFile(route: string): Promise<boolean> {
   return (await pageTable()).hasPageFile(route)
