@@ -101,8 +101,21 @@ async function loadedBytes(page, dist, until) {
   )
 }
 
+// The paint entry is delivered a moment after the frame it times, so a page whose first paint is the
+// frame that makes it ready may not list it yet: the observer waits for it (NaN after a second).
 const firstPaint = (page) =>
-  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(NaN), 1000)
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (!entry) return
+          clearTimeout(timer)
+          resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
 
 async function floorRun(browser, base) {
   const { context, page } = await newPhone(browser)

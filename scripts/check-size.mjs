@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 export const KB = 1024
-export const BUDGET = { js: 150 * KB, css: 40 * KB }
+export const BUDGET = { js: 70 * KB, css: 10 * KB }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST = join(ROOT, 'dist')

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LIKELY_NEXT_PAGES, hasPageFile, prefetchPages } from './registry'
-import { ROUTES } from '@/app-config'
+import { LIKELY_NEXT_PAGES, hasPageFile, pageLoader, prefetchPages } from './registry'
+import { pageFileLoader } from './page-files'
+import { ENTRY_PAGE, ROUTES } from '@/app-config'
+
+describe('the page loaders', () => {
+  it('loads the entry page without the page table as the same module the table names', async () => {
+    const route = ENTRY_PAGE.slice(1)
+    expect(await pageLoader(route)()).toBe(await pageFileLoader(route)())
+    expect(await pageLoader('pages/me/index')()).toBe(await pageFileLoader('pages/me/index')())
+  })
+})
 
 describe('fetching likely pages ahead', () => {
   it('names only routes of the table', () => {
@@ -20,7 +29,7 @@ describe('fetching likely pages ahead', () => {
       (task) => idle.push(task),
       load as never,
     )
-    expect(hasPageFile('pages/no/such-page')).toBe(false)
+    expect(await hasPageFile('pages/no/such-page')).toBe(false)
     // Nothing loads before the first idle period.
     expect(loaded).toEqual([])
     idle.shift()!()

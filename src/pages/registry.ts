@@ -1,19 +1,31 @@
-import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/pages/types'
-import { TAB_BAR } from '@/app-config'
+import { ENTRY_PAGE, TAB_BAR } from '@/app-config'
 
-/** Route files: pages/<area>/<name>.vue is the route pages/<area>/<name>; parts and kits are no routes. */
-const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/parts/**', '!./**/kit/**'])
+// The table of every page file, with the chunks each one needs, is large and no first screen needs
+// it: it loads with the first page other than the entry page, or when pages are fetched ahead.
+const pageTable = () => import('./page-files')
 
-const placeholder: PageLoader = () => import('@/components/page-placeholder/page-placeholder.vue')
+const ENTRY_ROUTE = ENTRY_PAGE.replace(/^\/+/, '')
+let entryModule: ReturnType<PageLoader> | null = null
+/**
+ * The entry page's own chunk, which the first screen loads without the table. Its module is kept:
+ * the start-up asks for it early and again when the page opens, and the second ask then costs no
+ * trip through the module loader. A failed load is tried again.
+ */
+const entryPage: PageLoader = () =>
+  (entryModule ??= import('./index/index.vue').catch((err: unknown) => {
+    entryModule = null
+    throw err
+  }))
 
-export function hasPageFile(route: string): boolean {
-  return `./${route.replace(/^pages\//, '')}.vue` in pageFiles
+export async function hasPageFile(route: string): Promise<boolean> {
+  return (await pageTable()).hasPageFile(route)
 }
 
 /** Each page is its own lazily loaded chunk; routes without a page yet share the placeholder. */
 export function pageLoader(route: string): PageLoader {
-  return pageFiles[`./${route.replace(/^pages\//, '')}.vue`] ?? placeholder
+  if (route === ENTRY_ROUTE) return entryPage
+  return async () => (await pageTable()).pageFileLoader(route)()
 }
 
 /**
@@ -39,15 +51,21 @@ export function prefetchPages(
   whenIdle: (task: () => void) => void,
   load: (route: string) => PageLoader = pageLoader,
 ): Promise<void> {
-  const pending = routes.filter(hasPageFile)
   return new Promise((resolve) => {
+    let pending: string[] | null = null
     const next = (): void => {
-      const route = pending.shift()
-      if (route === undefined) return resolve()
+      if (pending?.length === 0) return resolve()
       whenIdle(() => {
-        void load(route)()
-          .catch(() => undefined)
-          .then(next)
+        void (async () => {
+          // The first idle period also brings the page table, which tells which routes have a page.
+          if (!pending) {
+            const table = await pageTable().catch(() => null)
+            pending = table ? routes.filter((route) => table.hasPageFile(route)) : []
+          }
+          const route = pending.shift()
+          if (route !== undefined) await load(route)().catch(() => undefined)
+          next()
+        })()
       })
     }
     next()

@@ -76,6 +76,8 @@ export interface UiService {
    */
   showLoading(title: string): void
   hideLoading(): void
+  /** Loads ahead what toasts, the spinner and dialogs need, where they load on first use. */
+  prefetch?(): Promise<void>
 }
 
 export type PlatformName = 'android' | 'ios' | 'web'

@@ -8,6 +8,8 @@ import {
   type AppHarness,
   type FakeAnswer,
 } from '../../../tests/harness'
+import { STORAGE_KEYS } from '@/common/storage-keys'
+import { askServiceHomeEarly, takeEarlyServiceHome } from './kit/home'
 
 let app: AppHarness
 
@@ -270,5 +272,83 @@ describe('home taps', () => {
     await app.back()
     await app.tap('[data-test="home-store"]')
     expect(top()).toEqual({ route: 'pages/store/detail', query: { store_id: '11' } })
+  })
+})
+
+describe('the first call asked for as the app starts', () => {
+  /** Relaunches into a new home, noting whether it ever drew the placeholder rows. */
+  async function relaunchHome(): Promise<{ drewPlaceholder: () => boolean }> {
+    let drew = false
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (
+            node instanceof HTMLElement &&
+            (node.matches('.j-skeleton') || node.querySelector('.j-skeleton'))
+          )
+            drew = true
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    await pageStack.relaunch('/pages/index/index')
+    await settle()
+    observer.disconnect()
+    return { drewPlaceholder: () => drew }
+  }
+
+  const teacherNames = () =>
+    [...app.top().querySelectorAll('.home-teachers__name')].map((el) => el.textContent)
+
+  it('draws an answer that is in by the first render at once, without a placeholder or a second call', async () => {
+    await openHome()
+    askServiceHomeEarly()
+    await settle()
+    expect(app.backend.callsTo('index/serviceHome')).toHaveLength(2)
+    const home = await relaunchHome()
+    expect(home.drewPlaceholder()).toBe(false)
+    expect(teacherNames()).toEqual(['陈雅', '王浩然'])
+    expect(app.backend.callsTo('index/serviceHome')).toHaveLength(2)
+    // Only the first home takes it: the next one asks again.
+    await relaunchHome()
+    expect(app.backend.callsTo('index/serviceHome')).toHaveLength(3)
+  })
+
+  it('shows the placeholder while the answer is under way, then the answer, still with one call', async () => {
+    await openHome()
+    let release = () => {}
+    app.backend.on(
+      'index/serviceHome',
+      () => new Promise((resolve) => (release = () => resolve(okAnswer(HOME_DATA)))),
+    )
+    askServiceHomeEarly()
+    const home = await relaunchHome()
+    expect(home.drewPlaceholder()).toBe(true)
+    expect(app.top().querySelector('.j-skeleton')).not.toBeNull()
+    release()
+    await settle()
+    expect(teacherNames()).toEqual(['陈雅', '王浩然'])
+    expect(app.top().querySelector('.j-skeleton')).toBeNull()
+    expect(app.backend.callsTo('index/serviceHome')).toHaveLength(2)
+  })
+
+  it('keeps the defaults after a failed early call, and asks nothing when a workspace opens instead', async () => {
+    await openHome()
+    app.backend.on('index/serviceHome', { status: 500, body: '' })
+    askServiceHomeEarly()
+    await relaunchHome()
+    const shortcuts = [...app.top().querySelectorAll('.home-shortcuts__name')].map((el) => el.textContent)
+    expect(shortcuts).toEqual(['门店列表', '我的预约', '帮助中心'])
+    expect(app.top().querySelector('.j-skeleton')).toBeNull()
+  })
+
+  it('asks nothing for a user whom the home hands over to a workspace', async () => {
+    await openHome({ token: 'tk', lastWorkspace: 'teacher' })
+    // As at start-up: the stored workspace is still there when the call would be asked for.
+    app.storage.set(STORAGE_KEYS.lastWorkspace, 'teacher')
+    app.storage.set(STORAGE_KEYS.token, 'tk')
+    const before = app.backend.callsTo('index/serviceHome').length
+    askServiceHomeEarly()
+    await settle()
+    expect(app.backend.callsTo('index/serviceHome')).toHaveLength(before)
+    expect(takeEarlyServiceHome()).toBeNull()
   })
 })

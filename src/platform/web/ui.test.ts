@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebUi, closeAllToasts } from './ui'
+import { createWebUi } from './ui'
+import { closeAllToasts } from './toasts'
 
 const frame = document.createElement('div')
 frame.className = 'app-frame'
 document.body.appendChild(frame)
 
 async function settleDom() {
-  // The dialog's module loads with the first dialog; once it is in, the rest is promise turns.
-  await import('./dialog')
+  // The dialog's and the toasts' modules load with their first use; once in, the rest is promise turns.
+  await Promise.all([import('./dialog'), import('./toasts')])
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
@@ -70,5 +71,35 @@ describe('the web dialogs and spinner', () => {
     ui.hideLoading()
     await settleDom()
     expect(showing()).toBe(0)
+  })
+
+  it('replays calls made before the toasts have loaded in their order: a spinner held and let go shows nothing', async () => {
+    const ui = createWebUi()
+    const showing = () =>
+      [...document.querySelectorAll<HTMLElement>('.v-spinner')].filter(
+        (el) => el.style.display !== 'none' && !/leave/.test(el.className),
+      ).length
+    ui.hideLoading()
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    ui.toast('已保存')
+    await settleDom()
+    expect(showing()).toBe(0)
+    expect([...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent)).toContain('已保存')
+    // An extra release before did not unbalance the count.
+    ui.showLoading('加载中')
+    await settleDom()
+    expect(showing()).toBe(1)
+    ui.hideLoading()
+    await settleDom()
+    expect(showing()).toBe(0)
+  })
+
+  it('loads the toasts and dialogs ahead on asking, after which a toast shows within a turn', async () => {
+    const ui = createWebUi()
+    await ui.prefetch?.()
+    ui.toast('已复制')
+    await flushPromises()
+    expect([...document.querySelectorAll('.van-toast__text')].map((el) => el.textContent)).toContain('已复制')
   })
 })

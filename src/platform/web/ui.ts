@@ -1,29 +1,35 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
 import type { ModalOptions, UiService } from '../types'
+import { webLog } from './log'
 import { askActionSheet } from './overlays'
+import type { Toasts } from './toasts'
 
 const TELEPORT = '.app-frame'
 
+/**
+ * Toasts, the spinner and dialogs. Their Vant code loads with the first one asked for (no first
+ * screen shows any); calls made while it loads run in the order they were made once it is in.
+ */
 export function createWebUi(): UiService {
-  // The spinner and the text toasts are separate instances, so a toast never ends a spinner.
-  allowMultipleToast(true)
-  let lastToast: ToastWrapperInstance | null = null
-  let spinner: ToastWrapperInstance | null = null
+  let toasts: Promise<Toasts> | null = null
+  const loadToasts = (): Promise<Toasts> =>
+    (toasts ??= import('./toasts').then(
+      (m) => m.createToasts(TELEPORT),
+      (err: unknown) => {
+        // Tried again with the next toast.
+        toasts = null
+        webLog.write('error', 'ui', `[ui] toasts failed to load: ${String(err)}`)
+        throw err
+      },
+    ))
+  const withToasts = (act: (t: Toasts) => void): void => {
+    loadToasts().then(act, () => undefined)
+  }
   let spinnerDepth = 0
   let dialogs: Promise<unknown> = Promise.resolve()
 
   return {
     toast(text, options = {}) {
-      lastToast?.close()
-      lastToast = showToast({
-        message: text,
-        type: options.icon === 'success' ? 'success' : 'text',
-        position: options.position === 'bottom' ? 'bottom' : 'middle',
-        duration: options.duration ?? 2000,
-        teleport: TELEPORT,
-        wordBreak: 'break-word',
-      })
+      withToasts((t) => t.toast(text, options))
     },
     modal(options: ModalOptions) {
       const ask = async () => {
@@ -50,27 +56,15 @@ export function createWebUi(): UiService {
     actionSheet: askActionSheet,
     showLoading(title) {
       spinnerDepth += 1
-      if (spinner) spinner.message = title
-      else
-        spinner = showLoadingToast({
-          message: title,
-          forbidClick: true,
-          duration: 0,
-          teleport: TELEPORT,
-          className: 'v-spinner',
-        })
+      withToasts((t) => t.showSpinner(title))
+    },
+    async prefetch() {
+      await Promise.all([loadToasts(), import('./dialog')]).catch(() => undefined)
     },
     hideLoading() {
-      spinnerDepth = Math.max(0, spinnerDepth - 1)
-      if (spinnerDepth === 0 && spinner) {
-        spinner.close()
-        spinner = null
-      }
+      if (spinnerDepth === 0) return
+      spinnerDepth -= 1
+      if (spinnerDepth === 0) withToasts((t) => t.hideSpinner())
     },
   }
-}
-
-/** For tests of the web variant. */
-export function closeAllToasts(): void {
-  closeToast(true)
 }

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
-import { hasApprovedRole, homeModules, readServiceHome, storeReferral, workspaceToReopen } from './home'
+import {
+  askServiceHomeEarly,
+  earlyServiceHomeSettled,
+  hasApprovedRole,
+  homeModules,
+  readServiceHome,
+  storeReferral,
+  takeEarlyServiceHome,
+  workspaceToReopen,
+} from './home'
 
 const names = (roles: unknown[]) => homeModules(roles).map((m) => m.name)
 
@@ -190,5 +199,51 @@ describe('opening the home tab', () => {
   ])('%s', (_, storage, referral, home) => {
     withStorage(storage)
     expect(workspaceToReopen(referral)).toBe(home)
+  })
+})
+
+describe('waiting for the early home call', () => {
+  /** A platform whose backend answers "index/serviceHome" when `answer` is called. */
+  function slowBackend() {
+    const tp = createTestPlatform()
+    installPlatform(tp.platform)
+    let answer = () => {}
+    tp.http.handler = () =>
+      new Promise((resolve) => (answer = () => resolve({ status: 200, body: '{"code":1,"data":{}}' })))
+    return { answer: () => answer() }
+  }
+
+  it('ends with the answer when it comes in time, and at the limit when it is slow', async () => {
+    vi.useFakeTimers()
+    try {
+      const backend = slowBackend()
+      askServiceHomeEarly()
+      let settled = false
+      void earlyServiceHomeSettled(100).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(50)
+      expect(settled).toBe(false)
+      backend.answer()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(true)
+      expect(takeEarlyServiceHome()?.answer?.ok).toBe(true)
+
+      slowBackend()
+      askServiceHomeEarly()
+      settled = false
+      void earlyServiceHomeSettled(100).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(99)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toBe(true)
+      // The call goes on: the home takes it and waits for it there.
+      expect(takeEarlyServiceHome()?.answer).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('does not wait when nothing was asked', async () => {
+    expect(takeEarlyServiceHome()).toBeNull()
+    await expect(earlyServiceHomeSettled(60_000)).resolves.toBeUndefined()
   })
 })

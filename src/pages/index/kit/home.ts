@@ -7,6 +7,8 @@ import { readSavedLocation } from '@/common/location'
 import { STORAGE_KEYS } from '@/common/storage-keys'
 import { buildLink, openLink } from '@/common/links'
 import {
+  QUIET,
+  apiGet,
   asObjects,
   isJsonObject,
   isLoggedIn,
@@ -17,6 +19,7 @@ import {
   jsonObj,
   jsonStr,
   requireLogin,
+  type ApiResult,
   type JsonObject,
 } from '@/common/request'
 import { AuditStatus, auditStatusOf, jsonTexts, lastWorkspaceHome } from '@/pages/teacher/kit/work'
@@ -193,6 +196,53 @@ export function readServiceHome(data: JsonObject | null): ServiceHome {
 export function serviceHomeBody(): Record<string, number> {
   const point = readSavedLocation()
   return point ? { latitude: point.latitude, longitude: point.longitude } : {}
+}
+
+/** Asks for the "index/serviceHome" answer. */
+export function requestServiceHome(): Promise<ApiResult> {
+  return apiGet('index/serviceHome', serviceHomeBody(), QUIET)
+}
+
+/** The home's first call, asked for while the app mounts: its answer once in, and the call itself. */
+export interface EarlyServiceHome {
+  answer: ApiResult | null
+  readonly request: Promise<ApiResult>
+}
+
+let early: EarlyServiceHome | null = null
+
+/**
+ * Starts the home's first call as the app starts, before the home is mounted, so that the answer is
+ * often in by the home's first render. Not when the home will hand over to a workspace at once.
+ */
+export function askServiceHomeEarly(): void {
+  if (early || workspaceToReopen(false)) return
+  const asked: EarlyServiceHome = { answer: null, request: requestServiceHome() }
+  void asked.request.then((result) => (asked.answer = result))
+  early = asked
+}
+
+/**
+ * Resolves once the early call has its answer, or after `limitMs` when it is slow (or none was
+ * asked): the home then paints its placeholder first and the answer when it comes.
+ */
+export function earlyServiceHomeSettled(limitMs: number): Promise<void> {
+  const asked = early
+  if (!asked || asked.answer) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs)
+    void asked.request.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/** The early call for the first home that is created; null for any later one or when none was asked. */
+export function takeEarlyServiceHome(): EarlyServiceHome | null {
+  const taken = early
+  early = null
+  return taken
 }
 
 const REFERRAL_KEYS = [STORAGE_KEYS.invitationId, STORAGE_KEYS.refereeId] as const
