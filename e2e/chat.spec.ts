@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  anotherPhone,
   DEMO_CUSTOMER,
   DEMO_TEACHER,
   freshApp,
@@ -132,19 +133,7 @@ test("the service agent answers a customer from the message list, and the custom
   })
 
   // The customer on a phone of their own, with the chat list open.
-  const customerContext = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const customer = await customerContext.newPage()
-  await customer.addInitScript(() =>
-    window.localStorage.setItem('CapacitorStorage.__velluna.privacyConsent', '1'),
-  )
-  await customer.goto('/')
+  const customer = await anotherPhone(browser)
   await openLink(customer, '/pages/login/login')
   await logInOnPage(customer, DEMO_CUSTOMER)
   await expect(pageHost(customer, LOGIN)).toHaveCount(0)
@@ -167,5 +156,5 @@ test("the service agent answers a customer from the message list, and the custom
     await shot(page, 'agent-room')
   })
 
-  await customerContext.close()
+  await customer.context().close()
 })

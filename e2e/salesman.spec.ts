@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import {
+  anotherPhone,
   DEMO_SALESMAN,
   expectToast,
   freshApp,
-  HOME,
   LOGIN,
   logIn,
   openLink,
@@ -26,28 +26,7 @@ const NEW_CUSTOMER = '13712345678'
 const CONTACT = '宋女士'
 const ADDRESS = '上海市静安区愚园路100号'
 
-/** Where Capacitor Preferences keeps the privacy consent in the browser. */
-const CONSENT_KEY = 'CapacitorStorage.__velluna.privacyConsent'
-
 const field = (host: Locator, name: string) => host.locator(`[name=${name}]`)
-
-/** The customer's own phone: a second browser on the same demo backend, past the privacy terms. */
-async function customerPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: use.deviceScaleFactor ?? 2,
-    locale: use.locale ?? 'zh-CN',
-  })
-  const page = await context.newPage()
-  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), CONSENT_KEY)
-  await page.goto('/')
-  await expect(pageHost(page, HOME)).toBeVisible()
-  return page
-}
 
 test('a salesman books for a new customer, who finds the order; the salesman’s next start opens the workspace', async ({
   page,
@@ -120,7 +99,7 @@ test('a salesman books for a new customer, who finds the order; the salesman’s
   })
 
   await test.step('the customer logs in by SMS code and finds the order in the order tab', async () => {
-    const phone = await customerPhone(browser)
+    const phone = await anotherPhone(browser)
     await openLink(phone, `/${LOGIN}`)
     const login = pageHost(phone, LOGIN)
     await login.getByRole('tab', { name: '验证码登录' }).tap()

@@ -168,6 +168,7 @@ export async function anotherPhone(browser: Browser): Promise<Page> {
     isMobile: true,
     deviceScaleFactor: use.deviceScaleFactor ?? 2,
     locale: use.locale ?? 'zh-CN',
+    timezoneId: use.timezoneId,
   })
   const page = await context.newPage()
   await page.addInitScript((key) => window.localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY)

@@ -8,23 +8,14 @@ import { nextId } from '../db.ts'
 import type { Answer, HandlerContext, HandlerTable } from '../types.ts'
 import { fail, needLogin, num, ok, paged, str } from '../types.ts'
 import { locateAddress } from './region.ts'
-import { addLog, createPayOrder, newServiceOrder } from './servicebooking-flow.ts'
+import { addLog, bookingRefusal, createPayOrder, newServiceOrder } from './servicebooking-flow.ts'
 import type { DemoStore, ServiceOrder, ServiceStage } from './servicebooking-model.ts'
-import {
-  DAY,
-  TIME_SLOTS,
-  dayStart,
-  lengthRange,
-  lengthSurcharge,
-  parseDateTime,
-} from './servicebooking-model.ts'
+import { TIME_SLOTS, lengthRange, lengthSurcharge, parseDateTime } from './servicebooking-model.ts'
 import { serviceOrderRow } from './servicebooking-view.ts'
 import type { DemoSalesman } from './salesman-model.ts'
 import { linkCustomer, salesmanOfUser } from './salesman-model.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
-const MAX_REMARK = 200
-const BOOKING_DAYS = 60
 
 /** The order list's stage tabs: "in progress" (30) stands for every stage up to the balance. */
 const STAGE_GROUPS: Partial<Record<number, ServiceStage[]>> = { 30: [30, 40, 50, 60] }
@@ -116,12 +107,9 @@ function createBooking({ body, db, salesman, now }: SalesmanCtx): Answer {
   const expectText = `${str(body, 'expect_date').trim()} ${slot}`
   const expectAt = parseDateTime(expectText)
   if (expectAt === null) return fail('请选择预约日期')
-  const today = dayStart(now())
-  if (expectAt < today) return fail('预约日期不能早于今天')
-  if (expectAt >= today + BOOKING_DAYS * DAY) return fail(`仅可预约${BOOKING_DAYS}天内的服务`)
-
   const remark = str(body, 'remark')
-  if ([...remark].length > MAX_REMARK) return fail(`备注不能超过${MAX_REMARK}字`)
+  const refusal = bookingRefusal(expectAt, remark, now())
+  if (refusal) return fail(refusal)
 
   // A length or a type kept from another zone's product means nothing for this one.
   let hair = 0

@@ -11,7 +11,20 @@ import type {
   ServiceProduct,
   ServiceStage,
 } from './servicebooking-model.ts'
-import { orderNo, yuan } from './servicebooking-model.ts'
+import { DAY, dayStart, orderNo, yuan } from './servicebooking-model.ts'
+
+/** How many days ahead a service can be booked, and how long a booking's remark may be. */
+const BOOKING_DAYS = 60
+const MAX_REMARK = 200
+
+/** Why a booking for `expectAt` with `remark` is refused at `at`, or null when it may go on. */
+export function bookingRefusal(expectAt: number, remark: string, at: number): string | null {
+  const today = dayStart(at)
+  if (expectAt < today) return '预约日期不能早于今天'
+  if (expectAt >= today + BOOKING_DAYS * DAY) return `仅可预约${BOOKING_DAYS}天内的服务`
+  if ([...remark].length > MAX_REMARK) return `备注不能超过${MAX_REMARK}字`
+  return null
+}
 
 /** One payable order: a service order's deposit or balance, or another module's order. */
 export interface PayOrder {

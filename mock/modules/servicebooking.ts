@@ -7,6 +7,7 @@ import { distanceKm, locateAddress, sameCity } from './region.ts'
 import { bookedByUser } from './salesman-model.ts'
 import {
   addLog,
+  bookingRefusal,
   cancelServiceOrder,
   createPayOrder,
   payOrderById,
@@ -21,14 +22,7 @@ import type {
   ServiceSection,
   ServiceStage,
 } from './servicebooking-model.ts'
-import {
-  DAY,
-  dayStart,
-  lengthRange,
-  lengthSurcharge,
-  parseDateTime,
-  SECTIONS,
-} from './servicebooking-model.ts'
+import { lengthRange, lengthSurcharge, parseDateTime, SECTIONS } from './servicebooking-model.ts'
 import {
   orderLogs,
   productRow,
@@ -40,9 +34,6 @@ import {
 } from './servicebooking-view.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
-const MAX_REMARK = 200
-/** How far ahead a service can be booked. */
-const BOOKING_DAYS = 60
 
 /** A position the app sent; none when either coordinate is missing or not a number. */
 export function sentPoint(body: Record<string, unknown>, latKey: string, lngKey: string): GeoPoint | null {
@@ -208,12 +199,9 @@ function createOrder({
   if (!expectText) return fail('请选择预约时间')
   const expectAt = parseDateTime(expectText)
   if (expectAt === null) return fail('预约时间格式不正确')
-  const today = dayStart(now())
-  if (expectAt < today) return fail('预约日期不能早于今天')
-  if (expectAt >= today + BOOKING_DAYS * DAY) return fail(`仅可预约${BOOKING_DAYS}天内的服务`)
-
   const remark = str(body, 'remark')
-  if ([...remark].length > MAX_REMARK) return fail(`备注不能超过${MAX_REMARK}字`)
+  const refusal = bookingRefusal(expectAt, remark, now())
+  if (refusal) return fail(refusal)
 
   let hair = 0
   if (product.section_code === 'women') {

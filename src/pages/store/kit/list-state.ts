@@ -3,11 +3,9 @@
  * paged-list loader and list view: their footer texts, their view settings and their reload.
  */
 import type { PagedList } from '@/common/paged-list'
-import { listFootOf as footOf, type ListFoot } from '@/components/paged-list-view/list-view'
+import type { ListFoot } from '@/components/paged-list-view/list-view'
 
-export type { ListFoot }
-
-export const LIST_FOOT_TEXTS: Readonly<Record<Exclude<ListFoot, 'none'>, string>> = {
+const LIST_FOOT_TEXTS: Readonly<Record<Exclude<ListFoot, 'none'>, string>> = {
   loading: '加载中...',
   end: '没有更多了',
   retry: '加载失败，点击重试',
@@ -25,12 +23,6 @@ export const CARD_LIST_VIEW = Object.freeze({
   errorText: LIST_FOOT_TEXTS.retry,
   dense: true,
 })
-
-/** The footer line of a card list that draws its own rows; none until it has cards. */
-export function listFootOf(list: PagedList<unknown>): ListFoot {
-  if (list.rows.value.length === 0) return 'none'
-  return footOf({ status: list.status.value, finished: list.finished.value })
-}
 
 /**
  * Page 1 for the filters on screen. When it fails the old cards go: they belong to filters no
