@@ -60,5 +60,23 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', '**/*.test.ts'],
     rules: platformOnly,
   },
+  {
+    // A journey's test comes from the support file, which points it at its own worker's server.
+    files: ['e2e/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take test from './support': it talks to this worker's own demo backend.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,9 +1,7 @@
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
-
-/** The journeys' port, a setting shared with scripts/serve-e2e.mjs. */
-const PORT = Number(process.env.E2E_PORT) || 4179
+import { E2E_PORT, E2E_WORKERS, serverUrl } from './e2e/servers'
 
 /** Debian's Chromium: no browser is ever downloaded for the journeys. */
 function chromiumPath(): string {
@@ -18,8 +16,9 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // The demo backend is one shared state that every journey resets, so journeys run one at a time.
-  workers: 1,
+  // Each worker has a server and demo backend of its own (e2e/servers.ts); a file's journeys run
+  // in order on one worker, since each starts from a reset demo state.
+  workers: E2E_WORKERS,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
@@ -30,7 +29,8 @@ export default defineConfig({
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? 'test-results/e2e-report.json' }],
   ],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
+    // Each journey's own worker server is set by the fixture in e2e/support.ts.
+    baseURL: serverUrl(0),
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -56,7 +56,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/serve-e2e.mjs',
-    url: `http://127.0.0.1:${PORT}/`,
+    env: { E2E_PORT: String(E2E_PORT), E2E_SERVERS: String(E2E_WORKERS) },
+    // The servers start in turn, so the last one answering means all of them do.
+    url: `${serverUrl(E2E_WORKERS - 1)}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

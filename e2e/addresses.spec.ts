@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectToast, freshApp, logIn, openLink, openPages, pageHost, shot } from './support'
+import { expect, test, expectToast, freshApp, logIn, openLink, openPages, pageHost, shot } from './support'
 
 const LIST = 'pages/address/list'
 const EDIT = 'pages/address/edit'

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { agreePrivacy, freshApp, HOME, openPages, pageHost, shot } from './support'
+import { expect, test, agreePrivacy, freshApp, HOME, openPages, pageHost, shot } from './support'
 
 const CHOICE = 'pages/booking/create'
 const DETAILS = 'pages/booking/info'

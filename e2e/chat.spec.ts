@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import {
+  expect,
+  test,
   anotherPhone,
   DEMO_CUSTOMER,
   DEMO_TEACHER,

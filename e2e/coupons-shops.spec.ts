@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshApp, logIn, openLink, pageHost, shot, systemBack } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, freshApp, logIn, openLink, pageHost, shot, systemBack } from './support'
 
 const CENTRE = 'pages/coupon/center'
 const MINE = 'pages/coupon/mine'

@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test'
-import { freshApp, logIn, pageHost, shot, systemBack, tabBar } from './support'
+import { type Locator } from '@playwright/test'
+import { expect, test, freshApp, logIn, pageHost, shot, systemBack, tabBar } from './support'
 
 const ORDERS = 'pages/order/list'
 const DETAIL = 'pages/order/detail'
@@ -17,6 +17,8 @@ const drawnIndexes = (host: Locator) =>
 test('a long order list stays light: pages load to its end, every order shows on the way, and a card opens its own order', async ({
   page,
 }) => {
+  // Some twenty pages loaded and some fifty screens walked: more than a short journey's time.
+  test.slow()
   await freshApp(page, { consented: true })
   await logIn(page)
   const added = await page.request.post('/__demo/orders/bulk', { data: { count: ADDED } })
@@ -44,15 +46,21 @@ test('a long order list stays light: pages load to its end, every order shows on
   await test.step('scrolling back up screen by screen draws every order on the way', async () => {
     const seen = new Set<number>()
     for (let step = 0; step < total * 2; step++) {
-      for (const index of await drawnIndexes(host)) seen.add(index)
-      expect(await host.locator('.order-card').count()).toBeLessThanOrEqual(DRAWN_MAX)
-      const top = await host.evaluate((el) => el.scrollTop)
-      if (top === 0) break
-      await host.evaluate((el) => el.scrollBy({ top: -el.clientHeight * 0.8 }))
-      // The rows of the new place are drawn in the frame after the scroll.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
+      // One round trip a screen: what is drawn here, then a screen up and the frame after it.
+      const here = await host.evaluate(async (el) => {
+        const drawn = [...el.querySelectorAll('.recycle-rows__row')].map((r) =>
+          Number(r.getAttribute('data-index')),
+        )
+        const cards = el.querySelectorAll('.order-card').length
+        const top = el.scrollTop
+        el.scrollBy({ top: -el.clientHeight * 0.8 })
+        // The rows of the new place are drawn in the frame after the scroll.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        return { drawn, cards, top }
+      })
+      for (const index of here.drawn) seen.add(index)
+      expect(here.cards).toBeLessThanOrEqual(DRAWN_MAX)
+      if (here.top === 0) break
     }
     expect(seen.size).toBe(total)
     await expect(host.locator('.recycle-rows__row[data-index="0"] .order-card')).toBeInViewport()

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectToast, freshApp, logIn, openLink, pageHost, shot } from './support'
+import { expect, test, expectToast, freshApp, logIn, openLink, pageHost, shot } from './support'
 
 const DETAIL = 'pages/mall/detail'
 

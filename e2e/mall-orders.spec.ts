@@ -1,5 +1,16 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectPictures, expectToast, freshApp, logIn, openLink, pageHost, shot, systemBack } from './support'
+import { type Page } from '@playwright/test'
+import {
+  expect,
+  test,
+  expectPictures,
+  expectToast,
+  freshApp,
+  logIn,
+  openLink,
+  pageHost,
+  shot,
+  systemBack,
+} from './support'
 
 const ORDERS = 'pages/shoporder/list'
 const DETAIL = 'pages/shoporder/detail'

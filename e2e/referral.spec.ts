@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
-import { expectToast, freshApp, logIn, pageHost, tabBar, type DemoAccount } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, expectToast, freshApp, logIn, pageHost, tabBar, type DemoAccount } from './support'
 
 const ME = 'pages/me/index'
 const CENTRE = 'pages/agent/index'

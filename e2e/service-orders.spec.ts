@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, expectToast, freshApp, openPages, pageHost, shot, tabBar } from './support'
 
 const ORDERS = 'pages/order/list'
 const DETAIL = 'pages/order/detail'

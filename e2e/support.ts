@@ -1,6 +1,23 @@
 import { mkdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test'
+import { serverUrl } from './servers'
+
+/** Playwright's test, with each journey talking to its own worker's server and demo backend. */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first argument
+  baseURL: async ({}, use, testInfo) => {
+    await use(serverUrl(testInfo.parallelIndex))
+  },
+})
+export { expect }
 
 /** The seam that demo builds put on window (see src/main.ts). */
 interface VellunaSeam {
@@ -160,9 +177,10 @@ export async function confirmDialog(page: Page, title: string, confirm: string):
 
 /** A second phone on the same demo backend, already past the privacy terms, on the home tab. */
 export async function anotherPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use
+  const info = test.info()
+  const use = info.project.use
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: serverUrl(info.parallelIndex),
     viewport: use.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,

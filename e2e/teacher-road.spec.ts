@@ -1,6 +1,8 @@
 import jsQR from 'jsqr'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import {
+  expect,
+  test,
   anotherPhone,
   confirmDialog,
   DEMO_TEACHER,

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { freshApp, HOME, logIn, openLink, pageHost, resetDemo, shot } from './support'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, freshApp, HOME, logIn, openLink, pageHost, resetDemo, shot } from './support'
 
 /** The smallest tap area a control may have, in CSS px, each way. */
 const MIN_TAP = 44

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { freshApp, shot } from './support'
+import { expect, test, freshApp, shot } from './support'
 
 // The build moves Vant's icon font out of its stylesheet into a file of its own and drops the CDN
 // fallback; a success toast must still draw its tick, from this origin only.

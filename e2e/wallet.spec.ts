@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { freshApp, logIn, openLink, pageHost, shot } from './support'
+import { expect, test, freshApp, logIn, openLink, pageHost, shot } from './support'
 
 const WALLET = 'pages/wallet/index'
 const RECORDS = 'pages/wallet/detail'

@@ -1,6 +1,8 @@
-// The browser journeys' server: the production build in dist/ with the demo backend, on its own port
-// so that it never meets a developer's dev server. The test command builds first; a direct
-// `npx playwright test` on a fresh clone builds here. One process, so stopping it stops the server.
+// The browser journeys' servers: the production build in dist/ with the demo backend, on their own
+// ports so that they never meet a developer's dev server. E2E_SERVERS servers on E2E_PORT, E2E_PORT
+// + 1, ..., one per Playwright worker, each with a demo backend (and so a demo state) of its own.
+// The test command builds first; a direct `npx playwright test` on a fresh clone builds here. One
+// process, so stopping it stops every server.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
@@ -8,8 +10,8 @@ import { build, preview } from 'vite'
 // The config's extension-less imports are fine for the bundled config loader; the note is noise here.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
 
-/** The journeys' port: a setting (E2E_PORT), so that several checkouts can run journeys at once. */
-export const E2E_PORT = Number(process.env.E2E_PORT) || 4179
+const E2E_PORT = Number(process.env.E2E_PORT) || 4179
+const SERVERS = Math.max(1, Number(process.env.E2E_SERVERS) || 1)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -18,15 +20,21 @@ if (!existsSync(`${root}dist/index.html`)) {
   await build({ root, logLevel: 'warn' })
 }
 
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port: E2E_PORT, strictPort: true },
-})
-console.log(`e2e server on ${server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${E2E_PORT}/`}`)
+const servers = []
+// In turn: the Playwright config waits for the last port, so every earlier one is up by then.
+for (let n = 0; n < SERVERS; n++) {
+  const port = E2E_PORT + n
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  })
+  servers.push(server)
+  console.log(`e2e server on ${server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`}`)
+}
 
 const stop = () => {
-  server.close().then(
+  Promise.all(servers.map((s) => s.close())).then(
     () => process.exit(0),
     () => process.exit(1),
   )

@@ -97,6 +97,15 @@ describe('page events', () => {
     ])
   })
 
+  it('a reset unloads every open page and kept tab once, with no hide or show', async () => {
+    await run(pageStack.switchTab('/tab/b'))
+    await run(pageStack.push('/p/one'))
+    events = []
+    pageStack.reset()
+    expect(events.sort()).toEqual(['p/one:unload', 'tab/a:unload', 'tab/b:unload'])
+    expect(stack()).toEqual([])
+  })
+
   it('a dialog page leaves the page below shown and visible', async () => {
     await run(pageStack.openDialog('/p/dialog'))
     expect(events).toEqual(['p/dialog:load {}', 'p/dialog:show'])

@@ -42,8 +42,12 @@ export class PageStack {
     this.loaderFor = loaderFor
   }
 
-  /** Closes every page without events; for tests that reuse the module. */
+  /**
+   * Closes every page at once, each with its unload (so that its timers and sockets end with it),
+   * without hide or show; for tests that reuse the module.
+   */
   reset(): void {
+    for (const e of new Set([...this.state.stack, ...this.state.tabs])) this.unload(e)
     this.state.stack = []
     this.state.tabs = []
     this.queue = Promise.resolve()
