@@ -328,6 +328,28 @@ describe('the list view', () => {
     expect(w.text()).toContain('暂无订单')
     w.unmount()
   })
+  it('draws a replaced row anew and leaves the others; a row no longer held is not put back', async () => {
+    backend.on(ENDPOINT, pageOf([1, 2, 3], 1))
+    const w = mount(Host)
+    const l = (w.vm as unknown as { l: ReturnType<typeof list> }).l
+    await l.reload()
+    await settle(2)
+    const [first, second] = l.rows.value as [JsonObject, JsonObject]
+    expect(l.replaceRow(second, { ...second, id: 20 })).toBe(true)
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['#1', '#20', '#3'])
+    expect(l.rows.value[0]).toBe(first)
+
+    // Rows are held as they are: a row changed in place is not a change the list sees.
+    first.id = 10
+    await nextTick()
+    expect(w.findAll('.row')[0]!.text()).toBe('#1')
+
+    await l.reload()
+    expect(l.replaceRow(second, { ...second, id: 99 })).toBe(false)
+    expect(ids(l.rows.value)).toEqual([1, 2, 3])
+    w.unmount()
+  })
 })
 
 describe('wiring a list to its page', () => {

@@ -2,7 +2,7 @@
  * The app's one paged-list loader. A list of any page is a few lines that choose the endpoint, the
  * body and the row reader; the rules of paging live here once.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, pageStack, platform } from '@/platform'
 import { apiGet, apiPost, type ApiResult, type JsonObject, type RequestOptions } from '@/common/request'
 import { lastPage, listTotal, pageRows } from '@/pages/teacher/kit/work'
@@ -56,6 +56,11 @@ export interface PagedListOptions<Row> {
 }
 
 export interface PagedList<Row> {
+  /**
+   * The rows loaded so far. Shallow: a long list holds its rows as they are, without a reactive
+   * layer over each one, so a row is never changed in place but replaced (`replaceRow`), and the
+   * rows are only ever given a new array.
+   */
   rows: Ref<Row[]>
   /** The last page loaded into `rows`; 0 before the first page has arrived. */
   page: Ref<number>
@@ -67,6 +72,15 @@ export interface PagedList<Row> {
   reload(): Promise<void>
   /** Loads the next page and appends it; ignored while a load runs or after the last page. */
   loadMore(): Promise<void>
+}
+
+/** The loader's own list, which alone changes its rows. */
+export interface PagedListLoader<Row> extends PagedList<Row> {
+  /**
+   * Puts `next` in the place of `row` (the row itself, as the list holds it), so that what shows it
+   * draws it anew; a row no longer in the list is left alone. Gives whether the row was there.
+   */
+  replaceRow(row: Row, next: Row): boolean
 }
 
 const LOG_MODULE = 'common/paged-list'
@@ -88,12 +102,12 @@ function isLast(rule: StopRule, info: PageInfo): boolean {
   }
 }
 
-export function usePagedList(options: PagedListOptions<JsonObject>): PagedList<JsonObject>
+export function usePagedList(options: PagedListOptions<JsonObject>): PagedListLoader<JsonObject>
 export function usePagedList<Row>(
   options: PagedListOptions<Row> & { mapRow: (row: JsonObject, index: number) => Row },
-): PagedList<Row>
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
-  const rows = ref([]) as Ref<Row[]>
+): PagedListLoader<Row>
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListLoader<Row> {
+  const rows = shallowRef([]) as Ref<Row[]>
   const page = ref(0)
   const status = ref<ListStatus>('idle')
   const finished = ref(false)
@@ -195,6 +209,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return start(page.value + 1)
   }
 
+  function replaceRow(row: Row, next: Row): boolean {
+    const at = rows.value.indexOf(row)
+    if (at < 0) return false
+    const changed = rows.value.slice()
+    changed[at] = next
+    rows.value = changed
+    return true
+  }
+
   // Answers that arrive after the page has gone are dropped.
   if (getCurrentScope())
     onScopeDispose(() => {
@@ -202,7 +225,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       latest.invalidate()
     })
 
-  return { rows, page, status, finished, empty, reload, loadMore }
+  return { rows, page, status, finished, empty, reload, loadMore, replaceRow }
 }
 
 /**

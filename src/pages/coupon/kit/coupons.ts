@@ -130,7 +130,7 @@ export function useCouponCentre() {
   async function collect(card: CouponCard): Promise<void> {
     if (loading.value) return
     if (!(await receiveCoupon(card.couponId))) return
-    card.received = true
+    list.replaceRow(card, { ...card, received: true })
     toast('领取成功')
   }
 

@@ -1,4 +1,8 @@
-/** The records and routines every mall page and page part shares. */
+/**
+ * The records and routines every mall page and page part shares. The product page's own readers
+ * (./detail) are not among them: they bring the HTML sanitiser, which the mall tab and the lists,
+ * loaded ahead at start-up, have no use for.
+ */
 export * from './codes'
 export * from './readers'
 export * from './goods'
@@ -8,4 +12,3 @@ export * from './notes'
 export * from './actions'
 export * from './share'
 export * from './spec-choice'
-export * from './detail'

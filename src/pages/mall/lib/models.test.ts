@@ -6,8 +6,6 @@ import {
   jsonList,
   listData,
   listLastPage,
-  promotionText,
-  presaleCountdown,
   splitCouponFace,
   toCouponCard,
   toGoodsCard,
@@ -16,6 +14,7 @@ import {
   trimZeros,
   couponRangeText,
 } from '.'
+import { presaleCountdown, promotionText } from './detail'
 
 const product = (fields: JsonObject): JsonObject => ({
   product_id: 5001,

@@ -16,6 +16,7 @@ import {
   stageText,
 } from '@/pages/booking/kit/booking'
 import { jsonTrue, type NumOption } from '@/pages/teacher/kit/work'
+import type { TextPool } from '@/common/text-pool'
 
 /** The stage tabs; the value is sent as "service_stage", 0 sends none. */
 export const ORDER_STAGE_TABS: readonly NumOption[] = Object.freeze([
@@ -95,7 +96,11 @@ export function isReviewed(order: JsonObject | null): boolean {
   return jsonTrue(order, 'is_reviewed') || jsonTrue(order, 'is_comment')
 }
 
-export function toServiceOrderCard(row: JsonObject): ServiceOrderCard {
+/**
+ * The card of one row. Given a pool, the texts that repeat from card to card (product, place,
+ * stage, prices) are the pool's one copy; the order's own numbers stay its own.
+ */
+export function toServiceOrderCard(row: JsonObject, share: TextPool = (text) => text): ServiceOrderCard {
   const order = jsonObj(row, 'order')
   const product = jsonObj(row, 'serviceProduct')
   const atStore = jsonCode(row, 'service_mode') === ServiceMode.AtStore
@@ -110,20 +115,20 @@ export function toServiceOrderCard(row: JsonObject): ServiceOrderCard {
     serviceId: jsonStr(row, 'order_service_id'),
     orderId: jsonStr(row, 'order_id'),
     orderNo: jsonStr(order, 'order_no'),
-    name: serviceProductName(product),
-    image: coverImage(product),
-    sub: cardSub(row),
-    when: `${time} · ${atStore ? '到店服务' : '老师上门'}`,
-    place: place || '待确认',
-    teacher: jsonStr(jsonObj(row, 'teacher'), 'real_name'),
+    name: share(serviceProductName(product)),
+    image: share(coverImage(product)),
+    sub: share(cardSub(row)),
+    when: share(`${time} · ${atStore ? '到店服务' : '老师上门'}`),
+    place: share(place || '待确认'),
+    teacher: share(jsonStr(jsonObj(row, 'teacher'), 'real_name')),
     stage,
-    stageText: stageText(row),
+    stageText: share(stageText(row)),
     grey: stage === ServiceStage.Completed || stage === ServiceStage.Cancelled,
-    total: balance > 0 ? formatMoney(deposit + balance) : '',
-    deposit: formatMoney(deposit),
+    total: balance > 0 ? share(formatMoney(deposit + balance)) : '',
+    deposit: share(formatMoney(deposit)),
     depositPaid,
     depositState: depositPaid ? '已付' : '未付',
-    balance: balance > 0 ? formatMoney(balance) : '',
+    balance: balance > 0 ? share(formatMoney(balance)) : '',
     balancePaid,
     balanceState: balancePaid ? '已付' : stage === ServiceStage.Cancelled ? '未付' : '待付',
     reviewed: isReviewed(row),

@@ -5,6 +5,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { isLoggedIn, promptLogin } from '@/common/request'
 import { usePagedList, type PagedList } from '@/common/paged-list'
+import { createTextPool } from '@/common/text-pool'
 import { payBalance } from '@/pages/booking/kit/booking'
 import { cancelServiceOrder, openAftersale, openDepositCashier, openOrderDetail, openReview } from './actions'
 import {
@@ -22,12 +23,14 @@ export function useOrderList() {
   const term = ref('')
   const loggedIn = ref(true)
 
+  // A long list of orders repeats its products, places, stages and prices: one copy each.
+  const share = createTextPool()
   const list = usePagedList({
     endpoint: 'servicebooking.order/lists',
     method: 'GET',
     // Read per load, so a reload asked for during a load goes out with the filters on screen.
     body: () => orderListBody(tab.value, term.value),
-    mapRow: (row) => toServiceOrderCard(row),
+    mapRow: (row) => toServiceOrderCard(row, share),
   })
 
   /** The loaded cards that the applied term matches, as the list view shows them. */

@@ -23,9 +23,7 @@ import {
   matchSpecSku,
   newSpecChoice,
   quantityValue,
-  toProductShop,
   toServiceNotes,
-  type ProductShop,
   type ServiceNote,
   type SkuOption,
   type SpecChoice,
@@ -33,6 +31,7 @@ import {
   type SpecItem,
   type SpecModel,
 } from '@/pages/mall/lib'
+import { toProductShop, type ProductShop } from '@/pages/mall/lib/detail'
 
 export interface PointsSpecItem extends SpecItem {
   disabled: boolean
