@@ -3,7 +3,7 @@
 //
 // The fonts ship as WOFF2 and hold only the glyphs of the table: the tabler font is cut down to the
 // table's tabler names (harfbuzz's subsetter, run as WebAssembly), the others are drawn glyph by glyph.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +18,12 @@ const BOOTSTRAP_DIR = join(ROOT, 'node_modules/bootstrap-icons/icons')
 const TABLER_DIR = join(ROOT, 'node_modules/@tabler/icons-webfont/dist')
 const FONT_DIR = join(ROOT, 'public/static/font')
 const TAB_DIR = join(ROOT, 'public/static/tab')
+// The home's zone pictures are drawn as SVG here and shipped as PNG: the browser decodes a PNG off the
+// main thread, where each SVG picture would be parsed, laid out and painted as a document of its own.
+const HOME_ART_DIR = join(ROOT, 'scripts/home-art')
+const HOME_DIR = join(ROOT, 'public/static/home')
+/** About three device pixels per CSS pixel of a zone tile on a 390 px wide phone. */
+const HOME_ART_WIDTH = 540
 const TABLE_FILE = join(ROOT, 'src/brimo/ui/icon-table.ts')
 
 // Every glyph of the table lives in this private-use range, tabler's included.
@@ -363,6 +369,22 @@ function buildTabIcons() {
   }
 }
 
+function buildHomeArt() {
+  mkdirSync(HOME_DIR, { recursive: true })
+  const files = readdirSync(HOME_ART_DIR).filter((f) => f.endsWith('.svg'))
+  for (const file of files) {
+    const svg = readFileSync(join(HOME_ART_DIR, file), 'utf8')
+    const png = new Resvg(svg, {
+      fitTo: { mode: 'width', value: HOME_ART_WIDTH },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng()
+    writeFileSync(join(HOME_DIR, file.replace(/\.svg$/, '.png')), png)
+  }
+  return files.length
+}
+
 async function main() {
   mkdirSync(FONT_DIR, { recursive: true })
   mkdirSync(TAB_DIR, { recursive: true })
@@ -383,9 +405,10 @@ async function main() {
 
   writeFileSync(TABLE_FILE, renderIconTable(families))
   buildTabIcons()
+  const pictures = buildHomeArt()
 
   const count = families.reduce((sum, { glyphs }) => sum + glyphs.length, 0)
-  console.log(`icons: ${count} names in 3 fonts, 10 tab icons`)
+  console.log(`icons: ${count} names in 3 fonts, 10 tab icons, ${pictures} home pictures`)
 }
 
 await main()
