@@ -7,11 +7,13 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // so they load alongside the entry chunk. A module it cannot find fails the build: a renamed page must
 // not quietly lose its preload.
 //
-// It also marks every chunk of the first screen, the entry chunk included, with the compile hint that
-// asks the browser to compile all of a file's functions while it loads the file, off the main thread.
-// Without it the engine compiles each function on the main thread at its first call, and on a cold
-// start nearly every function of the first screen is called for the first time. Browsers without the
-// hint read it as a comment. The smallest chunks go without: their compiling costs less than the bytes.
+// It also marks the entry page's chunks with the compile hint that asks the browser to compile all of
+// a file's functions while it loads the file, off the main thread. Without it the engine compiles each
+// function on the main thread at its first call, and on a cold start nearly every function of the
+// home is called for the first time. Browsers without the hint read it as a comment. The entry chunk
+// goes without: it holds the framework, most of whose functions the app never calls, and compiling
+// them all would keep about 150 KB more of the JS heap. The smallest chunks go without as well: their
+// compiling costs less than the bytes.
 
 interface Options {
   /** The project's folder: its index.html is the page that gets the links. */
@@ -66,15 +68,12 @@ export function firstScreenPreload(options: Options): Plugin {
       base = config.base
     },
     generateBundle: {
-      // After Vite has written its own lines at the top of the entry chunk.
+      // After Vite's own changes to the chunks.
       order: 'post',
       handler(_output, bundle) {
         // Other pages built with this set-up (the bench's floor page) have no entry page among their chunks.
         if (!chunkOf(bundle, root, options.modules[0] ?? '')) return
-        const entries = Object.values(bundle).filter(
-          (file): file is OutputChunk => file.type === 'chunk' && file.isEntry,
-        )
-        for (const chunk of chunksWithImports(bundle, [...entries, ...chunksOfModules(bundle)])) {
+        for (const chunk of chunksWithImports(bundle, chunksOfModules(bundle), (c) => c.isEntry)) {
           if (chunk.code.length >= COMPILE_HINT_MIN_LENGTH) chunk.code = COMPILE_HINT + chunk.code
         }
       },
