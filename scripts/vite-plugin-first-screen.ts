@@ -6,6 +6,14 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // index.html (modulepreload for the chunks and their static imports, preload for their stylesheets),
 // so they load alongside the entry chunk. A module it cannot find fails the build: a renamed page must
 // not quietly lose its preload.
+//
+// It also marks the entry page's chunks with the compile hint that asks the browser to compile all of
+// a file's functions while it loads the file, off the main thread. Without it the engine compiles each
+// function on the main thread at its first call, and on a cold start nearly every function of the
+// home is called for the first time. Browsers without the hint read it as a comment. The entry chunk
+// goes without: it holds the framework, most of whose functions the app never calls, and compiling
+// them all would keep about 150 KB more of the JS heap. The smallest chunks go without as well: their
+// compiling costs less than the bytes.
 
 interface Options {
   /** The project's folder: its index.html is the page that gets the links. */
@@ -14,6 +22,10 @@ interface Options {
   modules: readonly string[]
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+/** A chunk smaller than this (its minified text) has too little to compile for the hint to pay for its bytes. */
+const COMPILE_HINT_MIN_LENGTH = 3000
+
 function chunkOf(bundle: OutputBundle, root: string, module: string): OutputChunk | undefined {
   const id = `${root}/${module}`
   return Object.values(bundle).find(
@@ -21,14 +33,50 @@ function chunkOf(bundle: OutputBundle, root: string, module: string): OutputChun
   )
 }
 
+/** The chunks of the modules and their static imports, each once; `skip` leaves a chunk out. */
+function chunksWithImports(
+  bundle: OutputBundle,
+  roots: readonly OutputChunk[],
+  skip: (chunk: OutputChunk) => boolean = () => false,
+): OutputChunk[] {
+  const seen = new Map<string, OutputChunk>()
+  const visit = (chunk: OutputChunk): void => {
+    if (seen.has(chunk.fileName) || skip(chunk)) return
+    seen.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const dep = bundle[name]
+      if (dep?.type === 'chunk') visit(dep)
+    }
+  }
+  roots.forEach(visit)
+  return [...seen.values()]
+}
+
 export function firstScreenPreload(options: Options): Plugin {
   const root = options.root.replace(/\/$/, '')
   let base = '/'
+  const chunksOfModules = (bundle: OutputBundle): OutputChunk[] =>
+    options.modules.map((module) => {
+      const chunk = chunkOf(bundle, root, module)
+      if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
+      return chunk
+    })
   return {
     name: 'velluna-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    generateBundle: {
+      // After Vite's own changes to the chunks.
+      order: 'post',
+      handler(_output, bundle) {
+        // Other pages built with this set-up (the bench's floor page) have no entry page among their chunks.
+        if (!chunkOf(bundle, root, options.modules[0] ?? '')) return
+        for (const chunk of chunksWithImports(bundle, chunksOfModules(bundle), (c) => c.isEntry)) {
+          if (chunk.code.length >= COMPILE_HINT_MIN_LENGTH) chunk.code = COMPILE_HINT + chunk.code
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -36,22 +84,9 @@ export function firstScreenPreload(options: Options): Plugin {
         const bundle = ctx.bundle
         // Other pages built with this set-up (the bench's floor page) are left alone.
         if (!bundle || ctx.filename !== `${root}/index.html`) return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: OutputChunk): void => {
-          if (scripts.has(chunk.fileName) || chunk.isEntry) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const name of chunk.imports) {
-            const dep = bundle[name]
-            if (dep?.type === 'chunk') visit(dep)
-          }
-        }
-        for (const module of options.modules) {
-          const chunk = chunkOf(bundle, root, module)
-          if (!chunk) throw new Error(`first-screen preload: no chunk for ${module}`)
-          visit(chunk)
-        }
+        const chunks = chunksWithImports(bundle, chunksOfModules(bundle), (chunk) => chunk.isEntry)
+        const scripts = new Set(chunks.map((chunk) => chunk.fileName))
+        const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
         const tags: HtmlTagDescriptor[] = [
           ...[...scripts].map((file) => ({
             tag: 'link',

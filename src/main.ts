@@ -59,12 +59,17 @@ async function start(): Promise<void> {
   await homeKit?.earlyServiceHomeSettled(EARLY_ANSWER_WAIT_MS)
   await bootApp()
   // Once the first screen has painted and is idle: the toasts and dialogs that most pages use, then
-  // the likely pages. Before that paint a chunk loaded ahead would only push it back.
+  // the likely pages, then a run of the likeliest out of sight. Before that paint a chunk loaded
+  // ahead would only push it back.
   await afterNextFrame()
   const whenIdle = (task: () => void) => platform.system.whenIdle(task)
   whenIdle(() => {
     const ui = platform.ui.prefetch?.() ?? Promise.resolve()
-    void ui.finally(() => prefetchPages(LIKELY_NEXT_PAGES, whenIdle))
+    void ui
+      .finally(() => prefetchPages(LIKELY_NEXT_PAGES, whenIdle))
+      .then(() => import('./pages/rehearsal'))
+      .then((m) => m.rehearsePages(whenIdle))
+      .catch(() => undefined)
   })
 }
 

@@ -33,10 +33,10 @@ export interface SectionEntry {
 }
 
 export const HOME_SECTIONS: readonly SectionEntry[] = Object.freeze([
-  { code: 'hairpiece', name: '男士补发', image: '/static/home/c-men.svg' },
-  { code: 'women', name: '女士假发', image: '/static/home/c-women.svg' },
-  { code: 'custom', name: '男士特定', image: '/static/home/c-special.svg' },
-  { code: 'extension', name: '女士接发', image: '/static/home/c-ext.svg' },
+  { code: 'hairpiece', name: '男士补发', image: '/static/home/c-men.png' },
+  { code: 'women', name: '女士假发', image: '/static/home/c-women.png' },
+  { code: 'custom', name: '男士特定', image: '/static/home/c-special.png' },
+  { code: 'extension', name: '女士接发', image: '/static/home/c-ext.png' },
 ])
 
 export interface HomeBanner {
