@@ -32,7 +32,23 @@ test('a long order list stays light: pages load to its end, every order shows on
     await tabBar(page).tab('订单').tap()
     await expect(host.locator('.order-card').first()).toBeVisible()
     for (let pages = 0; pages < total; pages++) {
-      await host.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      // Rows drawn at the end are measured after the scroll and may move the end: scrolled there
+      // until it stays put.
+      let lastEnd = -1
+      await expect
+        .poll(
+          async () => {
+            const end = await host.evaluate((el) => {
+              el.scrollTo({ top: el.scrollHeight })
+              return el.scrollHeight
+            })
+            const settled = end === lastEnd
+            lastEnd = end
+            return settled
+          },
+          { intervals: [100] },
+        )
+        .toBe(true)
       await expect(host.getByText('加载中...')).toHaveCount(0)
       expect(await host.locator('.order-card').count()).toBeLessThanOrEqual(DRAWN_MAX)
       if ((await more.count()) === 0) break

@@ -16,7 +16,7 @@ afterEach(() => {
 })
 
 /** A page host of `VIEW_PX` with the rows inside; every row measures `ROW_PX` unless told. */
-function mountRows(count: number, options: { viewPx?: number } = {}) {
+function mountRows(count: number, options: { viewPx?: number; reuseBoxes?: boolean } = {}) {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW_PX)
   const host = document.createElement('div')
   host.className = 'page-host'
@@ -27,7 +27,10 @@ function mountRows(count: number, options: { viewPx?: number } = {}) {
   const rows = shallowRef<Cell[]>(Array.from({ length: count }, (_, i) => ({ id: `r${i}` })))
   const renders: string[] = []
   const onDraw = (id: string) => renders.push(id)
-  const wrapper = mount({ render: () => h(RecycleHost, { rows: rows.value, onDraw }) }, { attachTo: host })
+  const wrapper = mount(
+    { render: () => h(RecycleHost, { rows: rows.value, onDraw, reuseBoxes: options.reuseBoxes }) },
+    { attachTo: host },
+  )
   return { wrapper, host, rows, renders }
 }
 
@@ -98,5 +101,35 @@ describe('recycle-rows', () => {
     await flushPromises()
     expect(renders).toEqual(['r3'])
     expect(cells(wrapper)).toHaveLength(12)
+  })
+
+  it('draws rows coming into view in the elements of rows scrolled away, when told their content keeps no state', async () => {
+    const { wrapper, host } = mountRows(300, { reuseBoxes: true })
+    await flushPromises()
+    await new Promise((done) => setTimeout(done, 200))
+    await flushPromises()
+    const boxes = () => wrapper.findAll('.recycle-rows__row').map((w) => w.element)
+    const before = boxes()
+
+    await scrollTo(host, 100 * ROW_PX)
+    const after = boxes()
+    // The elements drawn before, in their order in the document, now show rows near the new place.
+    const kept = after.filter((el) => before.includes(el))
+    expect(kept.length).toBe(Math.min(before.length, after.length))
+    expect(kept.map((el) => before.indexOf(el))).toEqual(kept.map((_, i) => i))
+    const shown = new Map(after.map((el) => [Number((el as HTMLElement).dataset.index), el.textContent]))
+    for (let index = 100; index < 110; index++) expect(shown.get(index)).toBe(`r${index}`)
+    expect(shown.has(0)).toBe(false)
+  })
+
+  it('draws no rows ahead of the view in a frame that draws new visible ones', async () => {
+    const { wrapper, host } = mountRows(300)
+    await flushPromises()
+    await scrollTo(host, 100 * ROW_PX)
+    // A jump far down: the rows now visible only; the ones ahead wait for the frames after.
+    expect(cells(wrapper).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `r${100 + i}`).sort())
+    await new Promise((done) => setTimeout(done, 200))
+    await flushPromises()
+    expect(cells(wrapper).length).toBeGreaterThan(14)
   })
 })
