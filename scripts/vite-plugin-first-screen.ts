@@ -7,13 +7,14 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // so they load alongside the entry chunk. A module it cannot find fails the build: a renamed page must
 // not quietly lose its preload.
 //
-// It also marks the entry page's chunks with the compile hint that asks the browser to compile all of
-// a file's functions while it loads the file, off the main thread. Without it the engine compiles each
+// It also marks the first screen's chunks (the entry chunk, the entry page's and the storage chunk,
+// with their imports) with the compile hint that asks the browser to compile all of a file's
+// functions while it loads the file, off the main thread. Without it the engine compiles each
 // function on the main thread at its first call, and on a cold start nearly every function of the
-// home is called for the first time. Browsers without the hint read it as a comment. The entry chunk
-// goes without: it holds the framework, most of whose functions the app never calls, and compiling
-// them all would keep about 150 KB more of the JS heap. The smallest chunks go without as well: their
-// compiling costs less than the bytes.
+// home and of the framework's start-up is called for the first time. Browsers without the hint read
+// it as a comment. The entry chunk's framework functions that the app never calls are compiled too,
+// which keeps about 100-150 KB more of the JS heap: measured, the home with its data paints about a
+// fifth sooner for it. The smallest chunks go without: their compiling costs less than the bytes.
 
 interface Options {
   /** The project's folder: its index.html is the page that gets the links. */
@@ -73,7 +74,7 @@ export function firstScreenPreload(options: Options): Plugin {
       handler(_output, bundle) {
         // Other pages built with this set-up (the bench's floor page) have no entry page among their chunks.
         if (!chunkOf(bundle, root, options.modules[0] ?? '')) return
-        for (const chunk of chunksWithImports(bundle, chunksOfModules(bundle), (c) => c.isEntry)) {
+        for (const chunk of chunksWithImports(bundle, chunksOfModules(bundle))) {
           if (chunk.code.length >= COMPILE_HINT_MIN_LENGTH) chunk.code = COMPILE_HINT + chunk.code
         }
       },

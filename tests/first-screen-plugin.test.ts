@@ -46,13 +46,13 @@ function generate(bundle: OutputBundle): void {
 }
 
 describe('the first-screen build plugin', () => {
-  it('puts the compile hint on the first screen chunks big enough, not on the entry nor other pages', () => {
+  it('puts the compile hint on the first screen chunks big enough, the entry among them, not on other pages', () => {
     const bundle = appBundle()
     generate(bundle)
     const hinted = Object.values(bundle)
       .filter((f): f is OutputChunk => f.type === 'chunk' && f.code.startsWith(HINT))
       .map((f) => f.fileName)
-    expect(hinted.sort()).toEqual(['home.js', 'kit.js', 'storage.js'])
+    expect(hinted.sort()).toEqual(['entry.js', 'home.js', 'kit.js', 'storage.js'])
     expect((bundle['home.js'] as OutputChunk).code).toBe(HINT + BIG)
   })
 
