@@ -86,10 +86,19 @@ async function logInAsTeacher(page: Page): Promise<void> {
   await expect(pageHost(page, HOME)).toBeVisible()
 }
 
-/** The teacher's order from the home's recent list (the newest taken comes first). */
-async function openRecentOrder(page: Page, text: string): Promise<Locator> {
+/**
+ * The teacher's order from the home's recent list (the newest taken comes first), once the list
+ * shows it in `stage`: the list reloads on the return, and another order may share the place.
+ */
+async function openRecentOrder(page: Page, text: string, stage: string): Promise<Locator> {
   const dashboard = pageHost(page, DASHBOARD)
-  await dashboard.locator('.recent-order').filter({ hasText: text }).first().tap()
+  const row = dashboard
+    .locator('.recent-order')
+    .filter({ hasText: text })
+    .filter({ has: page.locator('.stage-tag', { hasText: stage }) })
+    .first()
+  await expect(row).toBeVisible()
+  await row.tap()
   const detail = pageHost(page, DETAIL)
   await expect(detail.locator('.order-sheet__title')).toBeVisible()
   return detail
@@ -166,7 +175,7 @@ test('an order booked by a customer is taken, served and paid for in the app', a
   await test.step('the teacher starts and finishes the service with the final amount', async () => {
     await teacher.goBack()
     await expect(pageHost(teacher, DASHBOARD)).toBeVisible()
-    const detail = await openRecentOrder(teacher, ADDRESS)
+    const detail = await openRecentOrder(teacher, ADDRESS, '待开始服务')
     orderNo = (
       (await detail.locator('.order-sheet__row', { hasText: '订单编号' }).locator('dd').textContent()) ?? ''
     ).trim()
@@ -198,7 +207,7 @@ test('an order booked by a customer is taken, served and paid for in the app', a
     const dashboard = pageHost(teacher, DASHBOARD)
     const row = dashboard.locator('.recent-order').filter({ hasText: ADDRESS })
     await expect(row.locator('.stage-tag')).toHaveText('已完成')
-    const detail = await openRecentOrder(teacher, ADDRESS)
+    const detail = await openRecentOrder(teacher, ADDRESS, '已完成')
     await expect(detail.locator('.order-sheet__title')).toHaveText('已完成')
     await expect(detail.locator('[data-action]')).toHaveCount(0)
     await shot(teacher, 'detail-completed')
@@ -221,7 +230,7 @@ test('a second order is collected by the payment code the customer scans', async
     await first.getByRole('button', { name: '立即接单' }).tap()
     await expectToast(page, '接单成功')
     await page.goBack()
-    const detail = await openRecentOrder(page, address)
+    const detail = await openRecentOrder(page, address, '待开始服务')
     await startAndFinish(page, detail, '1500')
   })
 
